@@ -1,0 +1,458 @@
+import {
+  BOOKMARKS_BACKUP_KEY,
+  BOOKMARKS_KEY,
+  BRIDGE_CHANNEL_NAME,
+  HOME_URL,
+  USER_AGENT,
+} from '../constants';
+import { BookmarkItem, decodeBookmarks, encodeBookmarks } from '../menu/BookmarkItem';
+import { bridgeActionOf } from '../menu/bridgeMessage';
+import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
+import { shortcutArgumentsFor } from '../menu/shortcutRequest';
+import { type Clock, millisecondId } from '../platform/clock';
+import { type DebugLog, describeError } from '../platform/debugLog';
+import { type Preferences, type PreferenceStore } from '../platform/preferenceTypes';
+import { ShortcutHostError, type ShortcutHost } from '../platform/shortcutTypes';
+import { parseUri } from '../platform/uri';
+import { type ChannelMessage, type WebViewFactory } from '../platform/webViewTypes';
+import { addressOrSearch } from './addressOrSearch';
+import { TabItem } from './TabItem';
+import { TextController } from './TextController';
+import { ToastQueue } from './ToastQueue';
+
+export type BrowserPlatform = {
+  readonly createWebView: WebViewFactory;
+  readonly preferences: PreferenceStore;
+  readonly shortcutHost: ShortcutHost;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+};
+
+export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
+/** The sheet on screen; a new key mounts a fresh sheet even when the kind is the same. */
+export type OpenSheet = { readonly kind: SheetKind; readonly key: number };
+
+type Listener = () => void;
+
+/**
+ * Every piece of mutable data of the browser screen and every behaviour that changes it. Views read
+ * it through `subscribe`/`getVersion`; each state change bumps the version once.
+ */
+export class BrowserMainScreenState {
+  _tabs: TabItem[] = [];
+  _currentTabIndex = 0;
+  _bookmarks: BookmarkItem[] = [];
+  readonly _urlController = new TextController();
+  readonly _homeUrl: string;
+  readonly toasts = new ToastQueue();
+
+  private _sheet: OpenSheet | null = null;
+  private _sheetKeys = 0;
+  private _isMounted = false;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+  private _lastTabIdMs = -1;
+  // True once the stored list is part of `_bookmarks` (or is known to be absent, or is backed up),
+  // so that a save cannot replace stored bookmarks that were never read.
+  private _isStoredListSecured = false;
+  private _saveQueue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly platform: BrowserPlatform,
+    homeUrl: string = HOME_URL,
+  ) {
+    this._homeUrl = homeUrl;
+  }
+
+  // ---- State change and subscription ----
+
+  /** Runs the change, then schedules exactly one redraw. */
+  setState(change: () => void): void {
+    change();
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  get isMounted(): boolean {
+    return this._isMounted;
+  }
+
+  get sheet(): OpenSheet | null {
+    return this._sheet;
+  }
+
+  get currentTab(): TabItem {
+    return this._tabs[this._currentTabIndex];
+  }
+
+  /** Set-up: the first tab, then the bookmark load, which nobody waits for. */
+  initState(): void {
+    this._isMounted = true;
+    this._createNewTab();
+    this._start(() => this._loadBookmarks());
+  }
+
+  dispose(): void {
+    this._isMounted = false;
+  }
+
+  // ---- Tabs ----
+
+  _createNewTab(): void {
+    const id = this._nextTabId();
+    const controller = this.platform.createWebView();
+    this._start(() => controller.setMediaPlaybackRequiresUserGesture(false));
+    this._start(() => controller.enableWebContentsDebugging(true));
+    this._start(() => controller.setJavaScriptMode('unrestricted'));
+    this._start(() => controller.enableZoom(true));
+    this._start(() => controller.setUserAgent(USER_AGENT));
+    this._start(() => controller.setBackgroundColor(0x00000000));
+    this._start(() =>
+      controller.addJavaScriptChannel(BRIDGE_CHANNEL_NAME, (message) =>
+        this._handleBridgeMessage(message),
+      ),
+    );
+    this._start(() =>
+      controller.setPageEvents({
+        onPageStarted: (url) => this._onPageStarted(id, url),
+        onPageFinished: (url) => this._start(() => this._onPageFinished(id, url)),
+      }),
+    );
+    this._start(() => controller.loadRequest(parseUri(this._homeUrl)));
+
+    this.setState(() => {
+      this._tabs.push(new TabItem(id, this._homeUrl, controller));
+      this._currentTabIndex = this._tabs.length - 1;
+      this._urlController.text = this._homeUrl;
+    });
+  }
+
+  _closeTab(index: number): void {
+    if (this._tabs.length <= 1) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this._tabs.length) return;
+    this.setState(() => {
+      this._tabs.splice(index, 1);
+      if (this._currentTabIndex >= this._tabs.length) {
+        this._currentTabIndex = this._tabs.length - 1;
+      }
+      this._urlController.text = this._tabs[this._currentTabIndex].url;
+    });
+  }
+
+  // Ids are creation times in milliseconds. Two tabs made within one millisecond (a script, a fast
+  // test) would share an id and receive each other's page events, so a clash moves the id on by one.
+  private _nextTabId(): string {
+    const ms = Number(millisecondId(this.platform.clock));
+    const next = ms > this._lastTabIdMs ? ms : this._lastTabIdMs + 1;
+    this._lastTabIdMs = next;
+    return next.toString();
+  }
+
+  private _findTabIndex(tabId: string): number {
+    return this._tabs.findIndex((tab) => tab.id === tabId);
+  }
+
+  // ---- Page-load tracking ----
+
+  _onPageStarted(tabId: string, url: string): void {
+    if (!this._isMounted) return;
+    this.setState(() => {
+      const index = this._findTabIndex(tabId);
+      if (index < 0) return;
+      const tab = this._tabs[index];
+      tab.isLoading = true;
+      tab.url = url;
+      if (index === this._currentTabIndex) this._urlController.text = url;
+    });
+  }
+
+  async _onPageFinished(tabId: string, url: string): Promise<void> {
+    if (!this._isMounted) return;
+    const tab = this._tabs[this._findTabIndex(tabId)];
+    if (tab === undefined) return;
+    const title = await tab.controller.getTitle();
+    if (!this._isMounted) return;
+    this.setState(() => {
+      // Tabs may have been closed or switched while the title was on its way.
+      const index = this._findTabIndex(tabId);
+      if (index < 0) return;
+      const current = this._tabs[index];
+      current.isLoading = false;
+      current.url = url;
+      current.title = title ?? url;
+      if (index === this._currentTabIndex) this._urlController.text = url;
+    });
+    this._injectPwaScript(tabId);
+  }
+
+  // ---- Address bar ----
+
+  _onUrlSubmitted(text: string): void {
+    const address = addressOrSearch(text);
+    if (address === null) return;
+    const tab = this.currentTab;
+    this._start(() => tab.controller.loadRequest(parseUri(address)));
+  }
+
+  _reload(): void {
+    const tab = this.currentTab;
+    this._start(() => tab.controller.reload());
+  }
+
+  // ---- Bottom bar ----
+
+  async _goBack(): Promise<void> {
+    const canGoBack = await this.currentTab.controller.canGoBack();
+    if (!canGoBack) return;
+    const tab = this.currentTab;
+    this._start(() => tab.controller.goBack());
+  }
+
+  async _goForward(): Promise<void> {
+    const canGoForward = await this.currentTab.controller.canGoForward();
+    if (!canGoForward) return;
+    const tab = this.currentTab;
+    this._start(() => tab.controller.goForward());
+  }
+
+  _goHome(): void {
+    const tab = this.currentTab;
+    this._start(() => tab.controller.loadRequest(parseUri(this._homeUrl)));
+  }
+
+  // ---- Sheets ----
+
+  _showTabManager(): void {
+    this._openSheet('tabs');
+  }
+
+  _showMenu(): void {
+    this._openSheet('menu');
+  }
+
+  _showBookmarks(): void {
+    this._openSheet('bookmarks');
+  }
+
+  _closeSheet(): void {
+    if (this._sheet === null) return;
+    this._sheet = null;
+    this._notifySheet();
+  }
+
+  /** The user dismissed a sheet (tap outside, drag, back); a newer sheet is left alone. */
+  _onSheetDismissed(key: number): void {
+    if (this._sheet?.key !== key) return;
+    this._closeSheet();
+  }
+
+  private _openSheet(kind: SheetKind): void {
+    this._sheetKeys += 1;
+    this._sheet = { kind, key: this._sheetKeys };
+    this._notifySheet();
+  }
+
+  // Which sheet is open is not browser data: it redraws without counting as a state change.
+  private _notifySheet(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- Tab manager actions ----
+
+  _onTabCardTapped(index: number, tab: TabItem): void {
+    this.setState(() => {
+      this._currentTabIndex = index;
+    });
+    this._urlController.text = tab.url;
+    this._closeSheet();
+  }
+
+  _onTabCardClosed(index: number): void {
+    this._closeTab(index);
+    this._closeSheet();
+    this._showTabManager();
+  }
+
+  _onNewTabPressed(): void {
+    this._closeSheet();
+    this._createNewTab();
+  }
+
+  // ---- Menu actions ----
+
+  _onMenuBookmarks(): void {
+    this._closeSheet();
+    this._showBookmarks();
+  }
+
+  _onMenuAddToHomeScreen(): void {
+    this._closeSheet();
+    this._start(() => this._addToHomeScreen());
+  }
+
+  _onMenuAddBookmark(): void {
+    this._closeSheet();
+    this._addBookmark();
+  }
+
+  // ---- Bookmarks sheet actions ----
+
+  _openBookmark(index: number): void {
+    const bookmark = this._bookmarks[index];
+    if (bookmark === undefined) return;
+    const tab = this.currentTab;
+    this._start(() => tab.controller.loadRequest(parseUri(bookmark.url)));
+    this._closeSheet();
+  }
+
+  _deleteBookmark(index: number): void {
+    if (this._bookmarks[index] === undefined) return;
+    this.setState(() => {
+      this._bookmarks.splice(index, 1);
+    });
+    this._start(() => this._saveBookmarks());
+    this._closeSheet();
+    this._showBookmarks();
+  }
+
+  // ---- Bookmark store ----
+
+  async _loadBookmarks(): Promise<void> {
+    const preferences = await this.platform.preferences.obtain();
+    this._takeStoredList(preferences);
+  }
+
+  /**
+   * Saves run one after another, in the order they were started, and each encodes the list as it
+   * stands when its turn comes. The promise settles with this save's own outcome.
+   */
+  _saveBookmarks(): Promise<void> {
+    const save = this._saveQueue.then(() => this._saveNow());
+    this._saveQueue = save.catch(() => undefined);
+    return save;
+  }
+
+  _addBookmark(): void {
+    const tab = this.currentTab;
+    if (this._bookmarks.some((bookmark) => bookmark.url === tab.url)) return;
+    this.setState(() => {
+      this._bookmarks.push(new BookmarkItem(millisecondId(this.platform.clock), tab.title, tab.url));
+    });
+    this._start(() => this._saveBookmarks());
+    this._showToast('Added to Bookmarks');
+  }
+
+  private async _saveNow(): Promise<void> {
+    const preferences = await this.platform.preferences.obtain();
+    if (!this._isStoredListSecured) await this._secureStoredList(preferences);
+    await preferences.setString(BOOKMARKS_KEY, encodeBookmarks(this._bookmarks));
+  }
+
+  /**
+   * Puts the stored list in place of `_bookmarks`, keeping bookmarks added before it was read.
+   * Returns false, changing nothing, when there is a stored text that cannot be read.
+   */
+  private _takeStoredList(preferences: Preferences): boolean {
+    const text = preferences.getString(BOOKMARKS_KEY);
+    if (text === null) {
+      this._isStoredListSecured = true;
+      return true;
+    }
+    let stored: BookmarkItem[];
+    try {
+      stored = decodeBookmarks(text);
+    } catch (error) {
+      this.platform.log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
+      return false;
+    }
+    const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
+    const addedMeanwhile = this._bookmarks.filter((bookmark) => !storedUrls.has(bookmark.url));
+    this.setState(() => {
+      this._bookmarks = [...stored, ...addedMeanwhile];
+    });
+    this._isStoredListSecured = true;
+    if (addedMeanwhile.length > 0) this._start(() => this._saveBookmarks());
+    return true;
+  }
+
+  // Runs before the first save of a run whose load did not take the stored list: either the list
+  // can be read now (the store was unavailable at start-up), or its text is kept under a key of its
+  // own before the save replaces it.
+  private async _secureStoredList(preferences: Preferences): Promise<void> {
+    const text = preferences.getString(BOOKMARKS_KEY);
+    if (text === null || this._takeStoredList(preferences)) {
+      this._isStoredListSecured = true;
+      return;
+    }
+    const backupKey = this._freeBackupKey(preferences);
+    const isWritten = await preferences.setString(backupKey, text);
+    if (!isWritten) throw new Error(`Could not keep the unreadable bookmarks under "${backupKey}"`);
+    this._isStoredListSecured = true;
+    this.platform.log.print(`Unreadable stored bookmarks were kept under "${backupKey}"`);
+  }
+
+  private _freeBackupKey(preferences: Preferences): string {
+    const base = `${BOOKMARKS_BACKUP_KEY}.${millisecondId(this.platform.clock)}`;
+    let key = base;
+    for (let n = 1; preferences.getString(key) !== null; n += 1) key = `${base}.${n}`;
+    return key;
+  }
+
+  // ---- Home-screen shortcut ----
+
+  async _addToHomeScreen(): Promise<void> {
+    const { title, url } = this.currentTab;
+    const args = shortcutArgumentsFor(title, url);
+    try {
+      await this.platform.shortcutHost.addShortcut(args);
+    } catch (error) {
+      if (!(error instanceof ShortcutHostError)) throw error;
+      this._showToast(`Failed: ${error.hostMessage ?? 'null'}`);
+      return;
+    }
+    this._showToast('Requesting shortcut...');
+  }
+
+  // ---- Install-prompt bridge ----
+
+  _handleBridgeMessage(message: ChannelMessage): void {
+    let action;
+    try {
+      action = bridgeActionOf(message.message);
+    } catch (error) {
+      this.platform.log.print(`JS Bridge Error: ${describeError(error)}`);
+      return;
+    }
+    if (action !== null) this._start(() => this._addToHomeScreen());
+  }
+
+  _injectPwaScript(tabId: string): void {
+    const tab = this._tabs[this._findTabIndex(tabId)];
+    if (tab === undefined) return;
+    this._start(() => tab.controller.runJavaScript(INSTALL_PROMPT_SCRIPT));
+  }
+
+  // ---- Message bar ----
+
+  _showToast(message: string): void {
+    this.toasts.push(message);
+  }
+
+  // ---- Fire and forget ----
+
+  /** Starts an operation nobody waits for; a failure, thrown or rejected, goes to the last resort. */
+  private _start(operation: () => Promise<unknown>): void {
+    try {
+      operation().catch((error: unknown) => this.platform.log.lastResort(error));
+    } catch (error) {
+      this.platform.log.lastResort(error);
+    }
+  }
+}

@@ -1,0 +1,5 @@
+import { parseUri } from './uri';
+
+test('parses', () => {
+  expect(parseUri('https://a.b/').host).toBe('a.b');
+});

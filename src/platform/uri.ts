@@ -1,0 +1,46 @@
+import * as fastUri from 'fast-uri';
+
+export type ParsedUri = {
+  readonly scheme: string | undefined;
+  readonly host: string | undefined;
+  /** The address as it was given; web views receive this text unchanged. */
+  readonly text: string;
+};
+
+export class UriFormatError extends Error {
+  override name = 'UriFormatError';
+}
+
+/**
+ * Parses an RFC 3986 URI reference. Throws on text that is not one, so that a caller never loads
+ * an address that only looks like one.
+ */
+export function parseUri(text: string): ParsedUri {
+  const parts = fastUri.parse(text);
+  if (parts.error !== undefined) {
+    throw new UriFormatError(`Invalid URI "${text}": ${parts.error}`);
+  }
+  // fast-uri accepts text that is not a URI reference at all (spaces, raw non-ASCII, lone "%").
+  if (!isUriReferenceText(text)) {
+    throw new UriFormatError(`Invalid URI "${text}": illegal character`);
+  }
+  return { scheme: parts.scheme, host: parts.host, text };
+}
+
+// RFC 3986 characters and percent triplets, widened by the non-ASCII characters that RFC 3987 allows,
+// so that an address typed with international letters still loads (the web view encodes them).
+// Spaces, control characters, lone surrogates and other stray characters are refused.
+const URI_REFERENCE_CHARS =
+  /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF]|[\uD800-\uDBFF][\uDC00-\uDFFF]|%[0-9A-Fa-f]{2})*$/;
+
+function isUriReferenceText(text: string): boolean {
+  return URI_REFERENCE_CHARS.test(text);
+}
+
+/**
+ * The host name alone: no user information, no port, IPv6 without brackets, empty when absent.
+ * International names come back in their ASCII (punycode) form, which is safe to put in a query.
+ */
+export function hostOf(uri: ParsedUri): string {
+  return uri.host ?? '';
+}

@@ -1,0 +1,104 @@
+import {
+  type ChannelMessage,
+  type JavaScriptMode,
+  type PageEventHandlers,
+} from './webViewTypes';
+
+/** What a tab configured on its controller; the view applies it when it mounts. */
+export type WebViewSettings = {
+  mediaPlaybackRequiresUserGesture: boolean;
+  javaScriptMode: JavaScriptMode;
+  isZoomEnabled: boolean;
+  userAgent: string | undefined;
+  backgroundColor: number;
+  channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
+  pageEvents: PageEventHandlers | undefined;
+};
+
+type Listener = () => void;
+
+/**
+ * The settings half of a controller, shared by both bindings. A tab is configured before its view
+ * exists; the view reads `settings` when it mounts and re-reads them on `subscribe`.
+ */
+export class WebViewSettingsHolder {
+  private _settings: WebViewSettings = {
+    mediaPlaybackRequiresUserGesture: true,
+    javaScriptMode: 'unrestricted',
+    isZoomEnabled: true,
+    userAgent: undefined,
+    backgroundColor: 0xffffffff,
+    channels: new Map(),
+    pageEvents: undefined,
+  };
+  private readonly listeners = new Set<Listener>();
+  private static isDebuggingEnabled = false;
+
+  get settings(): WebViewSettings {
+    return this._settings;
+  }
+
+  static get webContentsDebugging(): boolean {
+    return WebViewSettingsHolder.isDebuggingEnabled;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSettings = (): WebViewSettings => this._settings;
+
+  setMediaPlaybackRequiresUserGesture(isRequired: boolean): Promise<void> {
+    return this.update({ mediaPlaybackRequiresUserGesture: isRequired });
+  }
+
+  enableWebContentsDebugging(isEnabled: boolean): Promise<void> {
+    WebViewSettingsHolder.isDebuggingEnabled = isEnabled;
+    return this.update({});
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.update({ javaScriptMode: mode });
+  }
+
+  enableZoom(isEnabled: boolean): Promise<void> {
+    return this.update({ isZoomEnabled: isEnabled });
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    return this.update({ userAgent });
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    return this.update({ backgroundColor: argb >>> 0 });
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): Promise<void> {
+    if (this._settings.channels.has(name)) {
+      return Promise.reject(new Error(`A channel named "${name}" is already registered`));
+    }
+    const channels = new Map(this._settings.channels);
+    channels.set(name, onMessage);
+    return this.update({ channels });
+  }
+
+  setPageEvents(handlers: PageEventHandlers): Promise<void> {
+    return this.update({ pageEvents: handlers });
+  }
+
+  private update(change: Partial<WebViewSettings>): Promise<void> {
+    this._settings = { ...this._settings, ...change };
+    for (const listener of [...this.listeners]) listener();
+    return Promise.resolve();
+  }
+}
+
+/** The CSS form of an ARGB colour, for style props. */
+export function cssColorOfArgb(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
