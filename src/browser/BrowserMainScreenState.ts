@@ -5,6 +5,10 @@ import {
   HOME_URL,
   USER_AGENT,
 } from '../constants';
+import { addressOrSearch } from './addressOrSearch';
+import { TabItem } from './TabItem';
+import { TextController } from './TextController';
+import { ToastQueue } from './ToastQueue';
 import { BookmarkItem, decodeBookmarks, encodeBookmarks } from '../menu/BookmarkItem';
 import { bridgeActionOf } from '../menu/bridgeMessage';
 import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
@@ -15,10 +19,6 @@ import { type Preferences, type PreferenceStore } from '../platform/preferenceTy
 import { ShortcutHostError, type ShortcutHost } from '../platform/shortcutTypes';
 import { parseUri } from '../platform/uri';
 import { type ChannelMessage, type WebViewFactory } from '../platform/webViewTypes';
-import { addressOrSearch } from './addressOrSearch';
-import { TabItem } from './TabItem';
-import { TextController } from './TextController';
-import { ToastQueue } from './ToastQueue';
 
 export type BrowserPlatform = {
   readonly createWebView: WebViewFactory;
@@ -207,6 +207,14 @@ export class BrowserMainScreenState {
   }
 
   // ---- Bottom bar ----
+
+  _onBackPressed(): void {
+    this._start(() => this._goBack());
+  }
+
+  _onForwardPressed(): void {
+    this._start(() => this._goForward());
+  }
 
   async _goBack(): Promise<void> {
     const canGoBack = await this.currentTab.controller.canGoBack();

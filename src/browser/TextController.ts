@@ -21,4 +21,8 @@ export class TextController {
   };
 
   readonly getText = (): string => this._text;
+
+  readonly setText = (value: string): void => {
+    this.text = value;
+  };
 }

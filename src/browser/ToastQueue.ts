@@ -1,23 +1,29 @@
 type Listener = () => void;
 
+export type Toast = { readonly key: number; readonly text: string };
+
+/** What the message bar draws: the last message shown, and whether it is still up. */
+export type ToastSnapshot = { readonly toast: Toast | null; readonly isVisible: boolean };
+
 /**
  * Messages waiting for the message bar. The bar shows the head for its display time and then
  * calls `shift`; a message that comes meanwhile waits its turn.
  */
 export class ToastQueue {
-  private readonly queue: { readonly key: number; readonly text: string }[] = [];
+  private readonly queue: Toast[] = [];
   private nextKey = 1;
+  private snapshot: ToastSnapshot = { toast: null, isVisible: false };
   private readonly listeners = new Set<Listener>();
 
   push(text: string): void {
     this.queue.push({ key: this.nextKey++, text });
-    if (this.queue.length === 1) this.notify();
+    if (this.queue.length === 1) this.publish();
   }
 
   shift(key: number): void {
     if (this.queue[0]?.key !== key) return;
     this.queue.shift();
-    this.notify();
+    this.publish();
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -25,10 +31,15 @@ export class ToastQueue {
     return () => this.listeners.delete(listener);
   };
 
-  readonly getHead = (): { readonly key: number; readonly text: string } | null =>
-    this.queue[0] ?? null;
+  readonly getSnapshot = (): ToastSnapshot => this.snapshot;
 
-  private notify(): void {
+  private publish(): void {
+    const head = this.queue[0];
+    // The last message stays in the bar, hidden, while it slides away.
+    this.snapshot =
+      head === undefined
+        ? { toast: this.snapshot.toast, isVisible: false }
+        : { toast: head, isVisible: true };
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,0 +1,5 @@
+import 'react-native-gesture-handler';
+
+import { main } from './src/app/main';
+
+main();

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentProps } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useCrossFadedTheme } from './useCrossFadedTheme';
+import { BrowserMainScreen } from '../browser/BrowserMainScreen';
+import { type BrowserPlatform } from '../browser/BrowserMainScreenState';
+import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+
+export type VantriBrowserAppProps = {
+  readonly platform: BrowserPlatform;
+  readonly EmbeddedWebView: React.ComponentType<EmbeddedWebViewProps>;
+};
+
+// Paper's icon buttons draw Material Icons glyphs by their public names.
+const paperSettings = {
+  icon: (props: ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
+};
+
+/** The application frame: themes that follow the system setting, and the one browser screen. */
+export function VantriBrowserApp({ platform, EmbeddedWebView }: VantriBrowserAppProps) {
+  const theme = useCrossFadedTheme(useColorScheme() === 'dark');
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <BottomSheetModalProvider>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <BrowserMainScreen platform={platform} EmbeddedWebView={EmbeddedWebView} />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+
+import { VantriBrowserApp } from './VantriBrowserApp';
+import { debugLog } from '../platform/debugLog';
+import { installLastResortHandler } from '../platform/lastResortHandler';
+import { registerPlatformServices } from '../platform/services';
+
+/** The entry point: platform services first, then the application frame. */
+export function main(): void {
+  installLastResortHandler(debugLog);
+  const { EmbeddedWebView, ...platform } = registerPlatformServices(debugLog);
+  const Root = () => <VantriBrowserApp platform={platform} EmbeddedWebView={EmbeddedWebView} />;
+  registerRootComponent(Root);
+}

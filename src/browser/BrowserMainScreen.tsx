@@ -1,0 +1,45 @@
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AddressBar } from './AddressBar';
+import { BottomNav } from './BottomNav';
+import { type BrowserPlatform, BrowserMainScreenState } from './BrowserMainScreenState';
+import { PageArea } from './PageArea';
+import { ToastHost } from './ToastHost';
+import { useAppTheme } from '../app/useAppTheme';
+import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+
+type BrowserMainScreenProps = {
+  readonly platform: BrowserPlatform;
+  readonly EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
+};
+
+export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScreenProps) {
+  // Set-up runs with the state's creation, so the first frame already has its tab.
+  const [state] = useState(() => {
+    const created = new BrowserMainScreenState(platform);
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const theme = useAppTheme();
+  const isDark = theme.dark;
+  return (
+    <SafeAreaView
+      edges={['top', 'right', 'bottom', 'left']}
+      style={[styles.column, { backgroundColor: theme.colors.background }]}
+    >
+      <AddressBar state={state} isDark={isDark} />
+      <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
+      <BottomNav state={state} isDark={isDark} />
+      <ToastHost queue={state.toasts} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+});

@@ -1,0 +1,38 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { TOAST_DURATION_MS } from '../constants';
+import { type ToastQueue } from './ToastQueue';
+
+type ToastHostProps = { readonly queue: ToastQueue };
+
+/** The message bar: each message of the queue for one second, one after another. */
+export function ToastHost({ queue }: ToastHostProps) {
+  const { toast, isVisible } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+
+  useEffect(() => {
+    if (toast === null || !isVisible) return undefined;
+    const timer = setTimeout(() => queue.shift(toast.key), TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [toast, isVisible, queue]);
+
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      {toast !== null && (
+        <Snackbar
+          key={toast.key}
+          visible={isVisible}
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => undefined}
+        >
+          {toast.text}
+        </Snackbar>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,28 @@
+import { type DebugLog } from './debugLog';
+
+type ErrorUtilsLike = {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+};
+
+/**
+ * Routes errors that escape every handler to the debug log. Non-fatal ones stop there so the app
+ * keeps running; fatal ones still reach the platform's own handler.
+ */
+export function installLastResortHandler(log: DebugLog): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (errorUtils !== undefined) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      log.lastResort(error);
+      if (isFatal) previous(error, isFatal);
+    });
+  }
+  const target = globalThis as { addEventListener?: (type: string, listener: (event: never) => void) => void };
+  if (typeof target.addEventListener === 'function' && typeof document !== 'undefined') {
+    target.addEventListener('unhandledrejection', (event: { reason: unknown; preventDefault(): void }) => {
+      event.preventDefault();
+      log.lastResort(event.reason);
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { View } from 'react-native';
+
+import { type EmbeddedWebViewProps, type WebViewController, type WebViewFactory } from './webViewTypes';
+
+/**
+ * Stands in for a web view service that failed to register: tabs still open and the screen still
+ * works, while every request fails with the registration's error (which lands in the debug log).
+ */
+export function unavailableWebViewFactory(cause: unknown): WebViewFactory {
+  const fail = (): Promise<never> =>
+    Promise.reject(new Error(`The web view is unavailable: ${String(cause)}`));
+  return (): WebViewController => ({
+    setMediaPlaybackRequiresUserGesture: fail,
+    enableWebContentsDebugging: fail,
+    setJavaScriptMode: fail,
+    enableZoom: fail,
+    setUserAgent: fail,
+    setBackgroundColor: fail,
+    addJavaScriptChannel: fail,
+    setPageEvents: fail,
+    loadRequest: fail,
+    runJavaScript: fail,
+    getTitle: fail,
+    canGoBack: fail,
+    goBack: fail,
+    canGoForward: fail,
+    goForward: fail,
+    reload: fail,
+  });
+}
+
+export function UnavailableWebView(_props: EmbeddedWebViewProps) {
+  return <View style={{ flex: 1 }} />;
+}
