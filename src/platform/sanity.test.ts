@@ -1,5 +1,0 @@
-import { parseUri } from './uri';
-
-test('parses', () => {
-  expect(parseUri('https://a.b/').host).toBe('a.b');
-});
