@@ -18,9 +18,8 @@ export function installLastResortHandler(log: DebugLog): void {
       if (isFatal) previous(error, isFatal);
     });
   }
-  const target = globalThis as { addEventListener?: (type: string, listener: (event: never) => void) => void };
-  if (typeof target.addEventListener === 'function' && typeof document !== 'undefined') {
-    target.addEventListener('unhandledrejection', (event: { reason: unknown; preventDefault(): void }) => {
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('unhandledrejection', (event) => {
       event.preventDefault();
       log.lastResort(event.reason);
     });
