@@ -2,10 +2,7 @@
 // test runner (or fast-check's model runner) can drive them. Nothing answers on its own: every
 // query and every reply waits until the test releases it, so races can be staged exactly.
 
-import {
-  BrowserMainScreenState,
-  type BrowserPlatform,
-} from '../browser/BrowserMainScreenState';
+import { BrowserMainScreenState, type BrowserPlatform } from '../browser/BrowserMainScreenState';
 import { BRIDGE_CHANNEL_NAME } from '../constants';
 import { type Clock } from '../platform/clock';
 import { type DebugLog } from '../platform/debugLog';
@@ -299,15 +296,22 @@ function takeOldest<T>(pending: Deferred<T>[], name: string, method: string): De
 /** Makes controllers named "tab1", "tab2", ... in creation order, all on one call log. */
 export class FakeWebViews {
   readonly controllers: FakeWebViewController[] = [];
+  private readonly setUps: ((controller: FakeWebViewController) => void)[] = [];
 
   constructor(readonly log: CallLog = new CallLog()) {}
 
   readonly create = (): FakeWebViewController => {
     const controller = new FakeWebViewController(`tab${this.controllers.length + 1}`, this.log);
     this.controllers.push(controller);
+    this.setUps.shift()?.(controller);
     this.log.record('factory', 'createWebView', [controller.name]);
     return controller;
   };
+
+  /** Runs `setUp` on the next web view made, before the state gets its controller. */
+  prepareNext(setUp: (controller: FakeWebViewController) => void): void {
+    this.setUps.push(setUp);
+  }
 
   /** The n-th controller made, counting from 1 like the names. */
   nth(n: number): FakeWebViewController {
