@@ -3,7 +3,14 @@ import { describe, expect, test } from '@jest/globals';
 import { SEARCH_BASE_URL, USER_AGENT } from '../constants';
 import { UriFormatError } from '../platform/uri';
 import { MissingSchemeError } from '../platform/webViewTypes';
-import { FakeClock, makeState, openTabs, settle, type StateHarness } from '../testing/fakes';
+import {
+  FakeClock,
+  type FakeWebViewController,
+  makeState,
+  openTabs,
+  settle,
+  type StateHarness,
+} from '../testing/fakes';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
 const HOME = 'https://home.test/';
@@ -398,21 +405,42 @@ describe('address bar', () => {
   });
 });
 
+type HistoryStep = {
+  readonly name: string;
+  readonly ask: 'canGoBack' | 'canGoForward';
+  readonly go: 'goBack' | 'goForward';
+  readonly press: (state: BrowserMainScreenState) => Promise<void>;
+  readonly answer: (controller: FakeWebViewController, canGo: boolean) => void;
+};
+
+const HISTORY_STEPS: HistoryStep[] = [
+  {
+    name: 'back',
+    ask: 'canGoBack',
+    go: 'goBack',
+    press: (state) => state._goBack(),
+    answer: (controller, canGo) => controller.answerCanGoBack(canGo),
+  },
+  {
+    name: 'forward',
+    ask: 'canGoForward',
+    go: 'goForward',
+    press: (state) => state._goForward(),
+    answer: (controller, canGo) => controller.answerCanGoForward(canGo),
+  },
+];
+
 describe('back, forward and home', () => {
-  test.each([
-    ['back', 'canGoBack', 'goBack'],
-    ['forward', 'canGoForward', 'goForward'],
-  ] as const)(
-    '%s: the old tab answers, and the tab current by then is told',
-    async (step, ask, go) => {
+  test.each(HISTORY_STEPS)(
+    '$name: the old tab answers, and the tab current by then is told',
+    async ({ ask, go, press, answer }) => {
       const harness = threeTabs(1);
       const { state } = harness;
-      const press = step === 'back' ? state._goBack() : state._goForward();
+      const pressed = press(state);
       state._onTabCardTapped(2, state._tabs[2]);
 
-      if (ask === 'canGoBack') harness.tab(1).answerCanGoBack(true);
-      else harness.tab(1).answerCanGoForward(true);
-      await press;
+      answer(harness.tab(1), true);
+      await pressed;
       await settle();
 
       expect(harness.tab(1).methodNames()).toContain(ask);
@@ -422,23 +450,22 @@ describe('back, forward and home', () => {
     },
   );
 
-  test.each([
-    ['back', 'goBack'],
-    ['forward', 'goForward'],
-  ] as const)('%s on a tab that cannot go there does nothing', async (step, go) => {
-    const harness = makeState();
-    const version = harness.state.getVersion();
-    const press = step === 'back' ? harness.state._goBack() : harness.state._goForward();
+  test.each(HISTORY_STEPS)(
+    '$name on a tab that cannot go there does nothing',
+    async ({ go, press, answer }) => {
+      const harness = makeState();
+      const version = harness.state.getVersion();
+      const pressed = press(harness.state);
 
-    if (step === 'back') harness.tab(1).answerCanGoBack(false);
-    else harness.tab(1).answerCanGoForward(false);
-    await press;
-    await settle();
+      answer(harness.tab(1), false);
+      await pressed;
+      await settle();
 
-    expect(harness.tab(1).methodNames()).not.toContain(go);
-    expect(harness.state.getVersion()).toBe(version);
-    expect(harness.debugLog.isQuiet).toBe(true);
-  });
+      expect(harness.tab(1).methodNames()).not.toContain(go);
+      expect(harness.state.getVersion()).toBe(version);
+      expect(harness.debugLog.isQuiet).toBe(true);
+    },
+  );
 
   test('two quick presses of back make two steps', async () => {
     const harness = makeState();
