@@ -1,0 +1,1 @@
+export { VANTRI_SHORTCUT_MODULE_NAME, type VantriShortcutModule } from './src/VantriShortcutModule';
