@@ -1,0 +1,129 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BottomSheetFlatList, BottomSheetView } from '@gorhom/bottom-sheet';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type BookmarkItem } from './BookmarkItem';
+import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
+import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
+
+type BookmarksSheetProps = {
+  readonly state: BrowserMainScreenState;
+  readonly onDismissed: () => void;
+};
+
+/** The bookmark list; the sheet always takes the full height a modal sheet may have. */
+export function BookmarksSheet({ state, onDismissed }: BookmarksSheetProps) {
+  const theme = useTheme();
+  const height = useWindowDimensions().height * MODAL_SHEET_MAX_HEIGHT_SHARE;
+  return (
+    <ModalSheet
+      snapPoints={[height]}
+      enableDynamicSizing={false}
+      handleComponent={null}
+      backgroundStyle={[styles.background, { backgroundColor: theme.colors.elevation.level1 }]}
+      onDismissed={onDismissed}
+    >
+      <BottomSheetView style={styles.content}>
+        <Text style={styles.heading}>Bookmarks</Text>
+        <BookmarkList state={state} />
+      </BottomSheetView>
+    </ModalSheet>
+  );
+}
+
+function BookmarkList({ state }: { readonly state: BrowserMainScreenState }) {
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  const insets = useSafeAreaInsets();
+
+  const renderRow = useCallback<ListRenderItem<BookmarkItem>>(
+    ({ item, index }) => (
+      <BookmarkRow state={state} index={index} title={item.title} url={item.url} />
+    ),
+    [state],
+  );
+
+  if (state._bookmarks.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text>No bookmarks yet</Text>
+      </View>
+    );
+  }
+  return (
+    <BottomSheetFlatList
+      data={state._bookmarks}
+      extraData={version}
+      keyExtractor={positionKey}
+      renderItem={renderRow}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      style={styles.list}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+    />
+  );
+}
+
+// Rows stand for positions in the list, not for bookmarks: a tap acts on whatever is there then.
+function positionKey(_bookmark: BookmarkItem, index: number): string {
+  return String(index);
+}
+
+type BookmarkRowProps = {
+  readonly state: BrowserMainScreenState;
+  readonly index: number;
+  readonly title: string;
+  readonly url: string;
+};
+
+const BookmarkRow = memo(function BookmarkRow({ state, index, title, url }: BookmarkRowProps) {
+  return (
+    <List.Item
+      accessibilityRole="button"
+      title={title}
+      description={url}
+      onPress={() => state._openBookmark(index)}
+      left={({ color, style }) => (
+        <MaterialIcons name="bookmark" size={24} color={color} style={style} />
+      )}
+      right={({ style }) => (
+        <IconButton
+          accessibilityLabel="Delete bookmark"
+          icon={({ size, color }) => (
+            <MaterialIcons name="delete-outline" size={size} color={color} />
+          )}
+          onPress={() => state._deleteBookmark(index)}
+          style={style}
+        />
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  background: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  content: {
+    flex: 1,
+  },
+  heading: {
+    fontSize: 18,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: {
+    flex: 1,
+  },
+});

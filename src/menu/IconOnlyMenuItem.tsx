@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+export type MenuIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type IconOnlyMenuItemProps = {
+  readonly icon: MenuIconName;
+  /** What a screen reader says; the tile itself shows no text. */
+  readonly label: string;
+  readonly onPress: () => void;
+};
+
+/** A tile that fills its grid cell and shows one icon; the ripple stays inside the rounded shape. */
+function IconOnlyMenuItemView({ icon, label, onPress }: IconOnlyMenuItemProps) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless={false}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <MaterialIcons name={icon} size={32} color={theme.colors.onSurface} />
+    </TouchableRipple>
+  );
+}
+
+export const IconOnlyMenuItem = memo(IconOnlyMenuItemView);
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(158,158,158,0.1)',
+  },
+});
