@@ -1,9 +1,10 @@
+import { runInNewContext } from 'vm';
+
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { runInNewContext } from 'vm';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { parseUri } from './uri';
 import { createWebView, EmbeddedWebView, WebViewNotShownError } from './webView.native';
