@@ -213,7 +213,6 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
     <View
       style={isVisible ? styles.shown : styles.hidden}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!isVisible}
     >
       <WebView
         ref={native.attachView}
