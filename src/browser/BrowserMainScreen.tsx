@@ -6,6 +6,7 @@ import { AddressBar } from './AddressBar';
 import { BottomNav } from './BottomNav';
 import { type BrowserPlatform, BrowserMainScreenState } from './BrowserMainScreenState';
 import { PageArea } from './PageArea';
+import { SheetHost } from './SheetHost';
 import { ToastHost } from './ToastHost';
 import { useAppTheme } from '../app/useAppTheme';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
@@ -36,6 +37,7 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
       <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
       <BottomNav state={state} isDark={isDark} />
       <ToastHost queue={state.toasts} />
+      <SheetHost state={state} />
     </SafeAreaView>
   );
 }
