@@ -1,6 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { SEARCH_BASE_URL, USER_AGENT } from '../constants';
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { UriFormatError } from '../platform/uri';
 import { MissingSchemeError } from '../platform/webViewTypes';
 import {
@@ -11,7 +12,6 @@ import {
   settle,
   type StateHarness,
 } from '../testing/fakes';
-import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
 const HOME = 'https://home.test/';
 

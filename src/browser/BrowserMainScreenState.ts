@@ -334,6 +334,9 @@ export class BrowserMainScreenState {
 
   async _loadBookmarks(): Promise<void> {
     const preferences = await this.platform.preferences.obtain();
+    // A save that got the store first has already taken the stored list; taking it again would
+    // undo every change made since.
+    if (this._isStoredListSecured) return;
     this._takeStoredList(preferences);
   }
 

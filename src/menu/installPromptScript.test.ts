@@ -37,7 +37,6 @@ function makeWindow(hasChannel: boolean): { window: PageWindow; posted: string[]
 }
 
 function runScript(window: PageWindow): void {
-  // eslint-disable-next-line no-new-func
   new Function('window', INSTALL_PROMPT_SCRIPT)(window);
 }
 

@@ -374,6 +374,13 @@ export class FakePreferenceStore implements PreferenceStore {
     for (const release of this.heldObtains.splice(0)) release();
   }
 
+  /** Answers one waiting obtain, by its place among those waiting, and keeps holding the rest. */
+  releaseObtain(index = 0): void {
+    const [release] = this.heldObtains.splice(index, 1);
+    if (release === undefined) throw new Error(`no obtain waiting at ${index}`);
+    release();
+  }
+
   get waitingObtains(): number {
     return this.heldObtains.length;
   }
