@@ -409,7 +409,7 @@ type HistoryStep = {
   readonly name: string;
   readonly ask: 'canGoBack' | 'canGoForward';
   readonly go: 'goBack' | 'goForward';
-  readonly press: (state: BrowserMainScreenState) => Promise<void>;
+  readonly press: (state: BrowserMainScreenState) => void;
   readonly answer: (controller: FakeWebViewController, canGo: boolean) => void;
 };
 
@@ -418,14 +418,14 @@ const HISTORY_STEPS: HistoryStep[] = [
     name: 'back',
     ask: 'canGoBack',
     go: 'goBack',
-    press: (state) => state._goBack(),
+    press: (state) => state._onBackPressed(),
     answer: (controller, canGo) => controller.answerCanGoBack(canGo),
   },
   {
     name: 'forward',
     ask: 'canGoForward',
     go: 'goForward',
-    press: (state) => state._goForward(),
+    press: (state) => state._onForwardPressed(),
     answer: (controller, canGo) => controller.answerCanGoForward(canGo),
   },
 ];
@@ -436,11 +436,10 @@ describe('back, forward and home', () => {
     async ({ ask, go, press, answer }) => {
       const harness = threeTabs(1);
       const { state } = harness;
-      const pressed = press(state);
+      press(state);
       state._onTabCardTapped(2, state._tabs[2]);
 
       answer(harness.tab(1), true);
-      await pressed;
       await settle();
 
       expect(harness.tab(1).methodNames()).toContain(ask);
@@ -455,10 +454,9 @@ describe('back, forward and home', () => {
     async ({ go, press, answer }) => {
       const harness = makeState();
       const version = harness.state.getVersion();
-      const pressed = press(harness.state);
+      press(harness.state);
 
       answer(harness.tab(1), false);
-      await pressed;
       await settle();
 
       expect(harness.tab(1).methodNames()).not.toContain(go);
@@ -469,16 +467,27 @@ describe('back, forward and home', () => {
 
   test('two quick presses of back make two steps', async () => {
     const harness = makeState();
-    const presses = [harness.state._goBack(), harness.state._goBack()];
+    harness.state._onBackPressed();
+    harness.state._onBackPressed();
     harness.tab(1).answerCanGoBack(true);
     harness.tab(1).answerCanGoBack(true);
-    await Promise.all(presses);
+    await settle();
     expect(
       harness
         .tab(1)
         .methodNames()
         .filter((name) => name === 'goBack'),
     ).toHaveLength(2);
+  });
+
+  test('a history query that fails goes to the last resort', async () => {
+    const harness = makeState();
+    const failure = new Error('web view gone');
+    harness.state._onForwardPressed();
+    harness.tab(1).failCanGoForward(failure);
+    await settle();
+    expect(harness.debugLog.lastResortErrors).toEqual([failure]);
+    expect(harness.tab(1).methodNames()).not.toContain('goForward');
   });
 
   test('home loads the home address again in the current tab and leaves the field alone', () => {

@@ -235,6 +235,14 @@ export class FakeWebViewController implements WebViewController {
     takeOldest(this.pendingCanGoForward, this.name, 'canGoForward').resolve(answer);
   }
 
+  failCanGoBack(error: unknown): void {
+    takeOldest(this.pendingCanGoBack, this.name, 'canGoBack').reject(error);
+  }
+
+  failCanGoForward(error: unknown): void {
+    takeOldest(this.pendingCanGoForward, this.name, 'canGoForward').reject(error);
+  }
+
   // -- the page's side --
 
   emitPageStarted(url: string): void {
