@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions } from 'react-native';
+
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import {
+  advance,
+  andSettle,
+  dragDown,
+  pressBack,
+  presentSheet,
+  renderSheetHost,
+  sheetName,
+  sheetTopOf,
+  tapOutside,
+  traceState,
+} from './sheetTestHarness';
+import { makeState, openTabs, settle } from '../testing/fakes';
+
+// Jest picks the package's CommonJS build, whose worklets were compiled after its imports were
+// turned into module objects: a worklet then closes over all of react-native, and reanimated's
+// test runtime walks that object into native modules Jest does not have. Metro uses the source
+// entry; these tests do too.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const { height: WINDOW_HEIGHT } = Dimensions.get('window');
+
+type Kind = 'tabs' | 'menu' | 'bookmarks';
+
+const SHEETS: readonly [Kind, (state: BrowserMainScreenState) => void, () => unknown][] = [
+  ['tabs', (state) => state._showTabManager(), () => screen.queryByText('Tabs')],
+  ['menu', (state) => state._showMenu(), () => screen.queryByLabelText('Settings')],
+  ['bookmarks', (state) => state._showBookmarks(), () => screen.queryByText('Bookmarks')],
+];
+
+/** Two tabs with addresses and one bookmark, so that a stray change would show. */
+async function browsingState() {
+  const harness = makeState();
+  openTabs(harness, 2);
+  harness.state._addBookmark();
+  await settle();
+  harness.log.clear();
+  return harness;
+}
+
+describe('SheetHost', () => {
+  test.each(SHEETS)('presents the %s sheet when the state opens it', async (_kind, open, seen) => {
+    const { state } = await browsingState();
+    renderSheetHost(state);
+    expect(seen()).toBeNull();
+
+    await andSettle(() => open(state));
+
+    const content = seen();
+    expect(content).not.toBeNull();
+    expect(sheetTopOf(content as never)).toBeLessThan(WINDOW_HEIGHT);
+  });
+
+  const WAYS_OUT: readonly [string, () => void][] = [
+    ['a tap outside', tapOutside],
+    ['a downward drag', dragDown],
+    ['the back action', pressBack],
+  ];
+  const DISMISSALS = SHEETS.flatMap(([kind, open, seen]) =>
+    WAYS_OUT.map(([way, act]) => [kind, way, open, seen, act] as const),
+  );
+
+  test.each(DISMISSALS)(
+    'the %s sheet closes on %s and nothing else changes',
+    async (_kind, _way, open, seen, wayOut) => {
+      const { state, log, preferences } = await browsingState();
+      renderSheetHost(state);
+      await andSettle(() => open(state));
+      const before = {
+        tabs: [...state._tabs],
+        current: state._currentTabIndex,
+        bookmarks: [...state._bookmarks],
+        address: state._urlController.text,
+      };
+      const trace = traceState(state);
+      const writes = preferences.started.length;
+
+      wayOut();
+      await advance();
+
+      expect(seen()).toBeNull();
+      expect(trace).toEqual(['sheet none']);
+      expect({
+        tabs: state._tabs,
+        current: state._currentTabIndex,
+        bookmarks: state._bookmarks,
+        address: state._urlController.text,
+      }).toEqual(before);
+      expect(log.names().filter((name) => !name.startsWith('state.'))).toEqual([]);
+      expect(preferences.started.length).toBe(writes);
+    },
+  );
+
+  // A sheet closed by the state must leave the screen whatever point of its opening it reached.
+  test.each([
+    ['before it mounted', async () => undefined],
+    ['before its opening animation began', () => advance(50)],
+    ['once it was presented', () => presentSheet()],
+  ])('a sheet that the state closes %s goes away', async (_when, reach) => {
+    const { state } = await browsingState();
+    renderSheetHost(state);
+    act(() => state._showTabManager());
+    await reach();
+
+    act(() => state._closeSheet());
+    await advance();
+
+    expect(screen.queryByText('Tabs')).toBeNull();
+    expect(screen.queryByLabelText('Bottom sheet backdrop')).toBeNull();
+  });
+
+  test('a new key replaces the sheet, and the old one leaving does not close the new one', async () => {
+    const { state } = await browsingState();
+    renderSheetHost(state);
+    await andSettle(() => state._showTabManager());
+
+    act(() => {
+      state._closeSheet();
+      state._showTabManager();
+    });
+    const reopened = sheetName(state.sheet);
+    await presentSheet();
+
+    expect(sheetName(state.sheet)).toBe(reopened);
+    const headings = screen.getAllByText('Tabs');
+    expect(headings).toHaveLength(1);
+    expect(sheetTopOf(headings[0])).toBeLessThan(WINDOW_HEIGHT);
+  });
+
+  test('the back action belongs to the sheet only while one is open', async () => {
+    const { state } = await browsingState();
+    const screenBack = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', screenBack);
+    try {
+      renderSheetHost(state);
+      await andSettle(() => state._showMenu());
+      // The menu hands over to the bookmarks sheet: one back press closes that one, and the menu's
+      // handler has gone with the menu.
+      await andSettle(() => fireEvent.press(screen.getByLabelText('Bookmarks')));
+      expect(sheetName(state.sheet)).toMatch(/^bookmarks#/);
+
+      pressBack();
+      await advance();
+      expect(state.sheet).toBeNull();
+      expect(screenBack).not.toHaveBeenCalled();
+
+      pressBack();
+      expect(screenBack).toHaveBeenCalledTimes(1);
+    } finally {
+      subscription.remove();
+    }
+  });
+});
+
+describe('sheet heights', () => {
+  const tallContent = WINDOW_HEIGHT * 2;
+  const HEIGHTS: readonly [string, Kind, number, number | undefined, number][] = [
+    ['tab manager', 'tabs', 0, undefined, WINDOW_HEIGHT * 0.8],
+    ['empty bookmarks', 'bookmarks', 0, undefined, (WINDOW_HEIGHT * 9) / 16],
+    ['two bookmarks', 'bookmarks', 2, undefined, (WINDOW_HEIGHT * 9) / 16],
+    ['menu that fits', 'menu', 0, 300, 300],
+    ['menu taller than a modal sheet may be', 'menu', 0, tallContent, (WINDOW_HEIGHT * 9) / 16],
+  ];
+  test.each(HEIGHTS)('%s', async (_name, kind, bookmarks, contentHeight, expectedHeight) => {
+    const harness = makeState();
+    for (let n = 0; n < bookmarks; n += 1) {
+      harness.tab(1).emitPageStarted(`https://b${n}.test/`);
+      harness.state._addBookmark();
+    }
+    renderSheetHost(harness.state);
+    const open = SHEETS.find(([name]) => name === kind);
+    await andSettle(() => open?.[1](harness.state), contentHeight);
+
+    const content = open?.[2]() as never;
+    expect(WINDOW_HEIGHT - sheetTopOf(content)).toBeCloseTo(expectedHeight, 1);
+  });
+});
