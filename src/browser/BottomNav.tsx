@@ -1,4 +1,5 @@
-import { StyleSheet, Text, Pressable, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
@@ -31,7 +32,7 @@ export function BottomNav({ state }: BottomNavProps) {
         onPress={() => state._onForwardPressed()}
       />
       <IconButton
-        icon="home"
+        icon={OutlinedHome}
         size={26}
         iconColor={iconColor}
         accessibilityLabel="Home"
@@ -58,6 +59,11 @@ export function BottomNav({ state }: BottomNavProps) {
       />
     </View>
   );
+}
+
+// The Material Icons font that ships here has only the filled house; this is the outlined one.
+function OutlinedHome({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="home-outline" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

@@ -23,7 +23,10 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
     created.initState();
     return created;
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   const theme = useAppTheme();

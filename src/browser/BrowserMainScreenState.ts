@@ -99,6 +99,11 @@ export class BrowserMainScreenState {
     this._start(() => this._loadBookmarks());
   }
 
+  /** The screen is (again) showing this state; page events count from here. */
+  attach(): void {
+    this._isMounted = true;
+  }
+
   dispose(): void {
     this._isMounted = false;
   }
