@@ -1,4 +1,3 @@
-/* eslint-env jest */
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 
