@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'modules/*/android/**',
       'e2e/.out/**',
       'bench/.out/**',
+      '**/*.json',
     ],
   },
   {
