@@ -7,7 +7,13 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  DeviceEventEmitter,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
@@ -160,7 +166,7 @@ export function sheetTopOf(node: ReactTestInstance): number {
   throw new Error('the node is not inside a sheet');
 }
 
-export function flatStyle(node: ReactTestInstance): ViewStyle {
+export function flatStyle(node: ReactTestInstance): ViewStyle & TextStyle {
   return StyleSheet.flatten(node.props.style) ?? {};
 }
 
