@@ -1,0 +1,283 @@
+import { describe, expect, test } from '@jest/globals';
+import fc from 'fast-check';
+
+import { anyText } from './arbitraries';
+import { BOOKMARKS_KEY } from '../constants';
+import { type BookmarkJson, encodeBookmarks } from '../menu/BookmarkItem';
+import {
+  FakeClock,
+  FakePreferenceStore,
+  makeState,
+  settle,
+  type StateHarness,
+} from '../testing/fakes';
+import {
+  backupsOn,
+  drainWrites,
+  firstWriteThatLost,
+  type WriteOutcome,
+} from '../testing/propertyFakes';
+
+// ---- What may be stored under "bookmarks" ----
+
+const MEMBERS = ['id', 'title', 'url'] as const;
+
+const bookmarkJson: fc.Arbitrary<BookmarkJson> = fc.record({
+  id: fc.oneof(fc.stringMatching(/^1[0-9]{12}$/), fc.string({ maxLength: 6 })),
+  title: anyText(12),
+  url: fc.oneof(
+    fc.constantFrom('https://a.test/', 'https://b.test/x', 'https://A.test/'),
+    anyText(12),
+  ),
+});
+
+/** A bookmark object as another writer may have left it: any member order, extra members. */
+const storedObject = (bookmark: BookmarkJson): fc.Arbitrary<Record<string, unknown>> =>
+  fc
+    .dictionary(
+      fc.string({ maxLength: 6 }).filter((key) => !(MEMBERS as readonly string[]).includes(key)),
+      fc.jsonValue({ maxDepth: 1 }),
+      { maxKeys: 2 },
+    )
+    .chain((extras) => {
+      const entries: [string, unknown][] = [
+        ...Object.entries(extras),
+        ...MEMBERS.map((m): [string, unknown] => [m, bookmark[m]]),
+      ];
+      return fc.shuffledSubarray(entries, { minLength: entries.length, maxLength: entries.length });
+    })
+    .map((entries) => Object.fromEntries(entries));
+
+/** JSON layouts a reader must accept: compact, indented, padded. */
+const layout = (value: unknown): fc.Arbitrary<string> =>
+  fc
+    .tuple(
+      fc.constantFrom(undefined, 1, 2, '\t'),
+      fc.constantFrom('', ' ', '\n', '\r\n', '\t '),
+      fc.constantFrom('', ' ', '\n'),
+    )
+    .map(([indent, before, after]) => before + JSON.stringify(value, null, indent) + after);
+
+const validList = fc
+  .array(bookmarkJson, { maxLength: 5 })
+  .chain((bookmarks) => fc.tuple(fc.constant(bookmarks), fc.tuple(...bookmarks.map(storedObject))))
+  .chain(([bookmarks, objects]) =>
+    layout(objects).map((text) => ({ kind: 'valid' as const, text, bookmarks })),
+  );
+
+const nonString = fc.jsonValue({ maxDepth: 1 }).filter((value) => typeof value !== 'string');
+const nonObject = fc
+  .jsonValue({ maxDepth: 1 })
+  .filter((value) => value === null || typeof value !== 'object' || Array.isArray(value));
+
+/** A list in which exactly one element is unusable; the rest would load on their own. */
+const listWithOneBadElement = fc
+  .tuple(
+    fc.array(bookmarkJson, { maxLength: 4 }),
+    fc.nat(),
+    fc.oneof(
+      fc.tuple(bookmarkJson, fc.constantFrom(...MEMBERS)).map(([bookmark, missing]) => {
+        const broken: Record<string, unknown> = { ...bookmark };
+        delete broken[missing];
+        return broken;
+      }),
+      fc
+        .tuple(bookmarkJson, fc.constantFrom(...MEMBERS), nonString)
+        .map(([bookmark, member, value]): unknown => ({ ...bookmark, [member]: value })),
+      nonObject,
+    ),
+  )
+  .chain(([bookmarks, at, bad]) => {
+    const elements: unknown[] = [...bookmarks];
+    elements.splice(at % (bookmarks.length + 1), 0, bad);
+    return layout(elements).map((text) => ({ kind: 'oneBad' as const, text }));
+  });
+
+const otherText = fc
+  .oneof(
+    fc
+      .jsonValue({ maxDepth: 2 })
+      .filter((value) => !Array.isArray(value))
+      .chain(layout),
+    anyText(30),
+    validList.chain(({ text }) =>
+      fc.nat().map((cut) => text.slice(0, cut % Math.max(text.length, 1))),
+    ),
+    fc.constantFrom(
+      '',
+      'null',
+      '[',
+      '[null]',
+      '[[]]',
+      '{}',
+      '[{}]',
+      '"[]"',
+      '[] []',
+      '\ufeff[]',
+      "[{'id':'1'}]",
+    ),
+  )
+  .map((text) => ({ kind: 'other' as const, text }));
+
+const storedText = fc.oneof(
+  { weight: 4, arbitrary: validList },
+  { weight: 3, arbitrary: listWithOneBadElement },
+  { weight: 3, arbitrary: otherText },
+  { weight: 1, arbitrary: fc.constant({ kind: 'absent' as const, text: undefined }) },
+);
+
+/** The stored list a correct reader gets from `text`, or null when the text is unreadable. */
+function readable(text: string): BookmarkJson[] | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(decoded)) return null;
+  const list: BookmarkJson[] = [];
+  for (const element of decoded) {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) return null;
+    const values = MEMBERS.map((member) => Object.getOwnPropertyDescriptor(element, member)?.value);
+    if (!values.every((value) => typeof value === 'string')) return null;
+    const [id, title, url] = values as string[];
+    list.push({ id, title, url });
+  }
+  return list;
+}
+
+// ---- Bookmarking pages ----
+
+type Page = { readonly url: string; readonly title: string | null };
+
+const page: fc.Arbitrary<Page> = fc.record({
+  url: fc.oneof(
+    fc.constantFrom('https://a.test/', 'https://b.test/x', 'https://a.test'),
+    anyText(12),
+  ),
+  title: fc.option(anyText(12), { freq: 5 }),
+});
+
+/** Shows `page` in the current tab and bookmarks it; returns what the bookmark must hold. */
+async function bookmarkPage(harness: StateHarness, { url, title }: Page): Promise<BookmarkJson> {
+  harness.clock.advanceMillis(1);
+  const tab = harness.tab(1);
+  tab.emitPageStarted(url);
+  tab.emitPageFinished(url);
+  tab.answerTitle(title);
+  await settle();
+  harness.state._addBookmark();
+  return { id: String(harness.clock.millis), title: title ?? url, url };
+}
+
+function listOf(harness: StateHarness): BookmarkJson[] {
+  return harness.state._bookmarks.map((bookmark) => bookmark.toJson());
+}
+
+function appendNew(list: BookmarkJson[], added: BookmarkJson): BookmarkJson[] {
+  return list.some((bookmark) => bookmark.url === added.url) ? list : [...list, added];
+}
+
+const INJECTED_FAILURE =
+  /^(write of ".*" failed|Could not keep the unreadable bookmarks under ".*")$/s;
+
+describe('the stored bookmark text', () => {
+  test('loads whole or not at all, and nothing stored or added is ever lost', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        storedText,
+        fc.boolean(),
+        fc.array(page, { maxLength: 2 }),
+        fc.array(page, { maxLength: 2 }),
+        fc.array(fc.constantFrom<WriteOutcome>('ok', 'ok', 'reject', 'false'), { maxLength: 4 }),
+        async (stored, isAddedBeforeLoad, pagesBefore, pagesAfter, writeOutcomes) => {
+          const initialDisk = new Map<string, unknown>(
+            stored.text === undefined ? [] : [[BOOKMARKS_KEY, stored.text]],
+          );
+          const store = new FakePreferenceStore(initialDisk);
+          store.holdWrites();
+          if (isAddedBeforeLoad) store.holdObtains();
+          const harness = makeState({
+            preferences: store,
+            clock: new FakeClock(),
+            homeUrl: 'https://home.test/',
+          });
+          const { state, debugLog } = harness;
+          const storedList = stored.text === undefined ? [] : readable(stored.text);
+          if (stored.kind === 'valid') expect(storedList).toEqual(stored.bookmarks);
+          if (stored.kind === 'oneBad') expect(storedList).toBeNull();
+
+          let expected: BookmarkJson[] = [];
+          if (isAddedBeforeLoad) {
+            for (const shown of pagesBefore)
+              expected = appendNew(expected, await bookmarkPage(harness, shown));
+            store.releaseObtains();
+            await settle();
+            // The stored list comes first; what was added meanwhile follows unless the stored list has its url.
+            if (storedList !== null) {
+              const storedUrls = new Set(storedList.map((bookmark) => bookmark.url));
+              expected = [
+                ...storedList,
+                ...expected.filter((bookmark) => !storedUrls.has(bookmark.url)),
+              ];
+            }
+          } else {
+            await settle();
+            // The load alone never writes, whatever it found.
+            expect(store.started).toEqual([]);
+            expect(debugLog.lastResortErrors).toEqual([]);
+            expected = storedList ?? [];
+          }
+          expect(listOf(harness)).toEqual(expected);
+
+          for (const shown of pagesAfter)
+            expected = appendNew(expected, await bookmarkPage(harness, shown));
+          const released = await drainWrites(store, [...writeOutcomes]);
+          expect(listOf(harness)).toEqual(expected);
+
+          // Only the failures injected above reach the last resort: the load never does.
+          const failedSaves = released.filter(
+            (write) =>
+              write.outcome === 'reject' ||
+              (write.outcome === 'false' && write.key !== BOOKMARKS_KEY),
+          ).length;
+          expect(debugLog.lastResortErrors).toHaveLength(failedSaves);
+          for (const error of debugLog.lastResortErrors) {
+            expect(error instanceof Error && INJECTED_FAILURE.test(error.message)).toBe(true);
+          }
+
+          // Each write of the list carries the list as it stood when the write began.
+          const isUnreadable = stored.text !== undefined && storedList === null;
+          if (isUnreadable) {
+            expect(
+              debugLog.lines.some((line) => line.startsWith('Stored bookmarks could not be read')),
+            ).toBe(true);
+            expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
+          }
+          if (released.length === 0) expect(store.disk).toEqual(initialDisk);
+
+          // The next successful save writes the whole list, and a restart reads back exactly it.
+          const finalSave = state._saveBookmarks();
+          await drainWrites(store);
+          await finalSave;
+          expect(store.stored(BOOKMARKS_KEY)).toBe(encodeBookmarks(state._bookmarks));
+          if (isUnreadable) {
+            const backups = backupsOn(store.disk);
+            expect(backups.some(([, text]) => text === stored.text)).toBe(true);
+            const [key] = backups.find(([, text]) => text === stored.text)!;
+            expect(debugLog.lines.some((line) => line.includes(`"${key}"`))).toBe(true);
+            expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
+          } else {
+            expect(backupsOn(store.disk)).toEqual([]);
+          }
+
+          const restarted = makeState({ preferences: new FakePreferenceStore(store.disk) });
+          await settle();
+          expect(listOf(restarted)).toEqual(expected);
+          expect(restarted.debugLog.isQuiet).toBe(true);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});
