@@ -16,7 +16,6 @@ import {
 import {
   answerTitleAt,
   BACKUP_KEY_PREFIX,
-  drainWrites,
   failTitleAt,
   firstWriteThatLost,
   releaseWriteAs,
@@ -44,7 +43,7 @@ type Step =
   | { readonly kind: 'addBookmark' }
   | { readonly kind: 'deleteBookmark'; readonly index: number }
   | { readonly kind: 'releaseWrite'; readonly pick: number; readonly outcome: WriteOutcome }
-  | { readonly kind: 'releaseLoad' };
+  | { readonly kind: 'releaseObtain'; readonly pick: number; readonly isFailing: boolean };
 
 const pageUrl = fc.oneof(
   {
@@ -111,7 +110,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       outcome,
     }),
   },
-  { weight: 1, arbitrary: fc.constant({ kind: 'releaseLoad' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('releaseObtain' as const),
+      pick: fc.nat({ max: 3 }),
+      isFailing: fc.boolean(),
+    }),
+  },
 );
 
 /** Mostly bookmark changes and store answers, so that several saves are often under way at once. */
@@ -141,7 +147,14 @@ const bookmarkStep: fc.Arbitrary<Step> = fc.oneof(
       outcome,
     }),
   },
-  { weight: 1, arbitrary: fc.constant({ kind: 'releaseLoad' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('releaseObtain' as const),
+      pick: fc.nat({ max: 3 }),
+      isFailing: fc.boolean(),
+    }),
+  },
 );
 
 // What is under "bookmarks" when the run starts. Stored ids lie before any id made in the run.
@@ -197,8 +210,12 @@ class Model {
   bookmarks: BookmarkJson[] = [];
   /** The readable stored list until the state has taken it in; null once it has, or when there is none. */
   storedToMerge: BookmarkJson[] | null;
-  isLoadReleased = false;
-  savesStarted = 0;
+  /** Who asked for each obtain that is still held, in the order they asked: the load asks first. */
+  readonly waitingObtains: ('load' | 'save')[] = [];
+  isStoreObtained = false;
+  hasLoadFailed = false;
+  hasSaveObtained = false;
+  hasAskedObtain = false;
   expectedLastResorts = 0;
   readonly released: ReleasedWrite[] = [];
 
@@ -233,19 +250,12 @@ const EXPECTED_FAILURE =
 
 type Scenario = {
   readonly stored: Stored;
-  readonly isLoadFailing: boolean;
   readonly steps: Step[];
   readonly endOutcomes: WriteOutcome[];
 };
 
 /** Runs one step on the state and on the model; returns whether it was a page event of the current tab. */
-async function runStep(
-  harness: StateHarness,
-  store: FakePreferenceStore,
-  model: Model,
-  s: Step,
-  isLoadFailing: boolean,
-) {
+async function runStep(harness: StateHarness, store: FakePreferenceStore, model: Model, s: Step) {
   const { state, webViews } = harness;
   const controllers = webViews.controllers;
   let isCurrentTabPageEvent = false;
@@ -323,7 +333,6 @@ async function runStep(
       const { url, title } = model.tabs[model.current];
       if (!model.bookmarks.some((bookmark) => bookmark.url === url)) {
         model.bookmarks.push({ id: String(harness.clock.millis), title, url });
-        model.savesStarted += 1;
       }
       break;
     }
@@ -331,7 +340,6 @@ async function runStep(
       state._deleteBookmark(s.index);
       if (s.index < model.bookmarks.length) {
         model.bookmarks.splice(s.index, 1);
-        model.savesStarted += 1;
       }
       break;
     }
@@ -341,8 +349,9 @@ async function runStep(
       noteRelease(model, { ...write, outcome: s.outcome });
       break;
     }
-    case 'releaseLoad': {
-      releaseLoad(store, model, isLoadFailing);
+    case 'releaseObtain': {
+      if (model.waitingObtains.length === 0) break;
+      releaseObtain(store, model, s.pick % model.waitingObtains.length, s.isFailing);
       break;
     }
   }
@@ -358,14 +367,24 @@ function noteRelease(model: Model, write: ReleasedWrite): void {
   }
 }
 
-function releaseLoad(store: FakePreferenceStore, model: Model, isLoadFailing: boolean): void {
-  if (model.isLoadReleased) return;
-  model.isLoadReleased = true;
-  if (isLoadFailing) {
+// Once the store has been read it stays obtained for the run; only reads before that can fail.
+function releaseObtain(
+  store: FakePreferenceStore,
+  model: Model,
+  index: number,
+  isFailing: boolean,
+): void {
+  const [asker] = model.waitingObtains.splice(index, 1);
+  const fails = isFailing && !model.isStoreObtained;
+  if (fails) {
     store.failObtain(1);
     model.expectedLastResorts += 1;
+    if (asker === 'load') model.hasLoadFailed = true;
+  } else {
+    model.isStoreObtained = true;
+    if (asker === 'save') model.hasSaveObtained = true;
   }
-  store.releaseObtains();
+  store.releaseObtain(index);
 }
 
 type TabView = { web: string; id: string; url: string; title: string; isLoading: boolean };
@@ -451,12 +470,29 @@ function expectMatchesModel(
   }
 }
 
-async function runScenario({
-  stored: storedValue,
-  isLoadFailing,
-  steps,
-  endOutcomes,
-}: Scenario): Promise<void> {
+/**
+ * Answers every held obtain and every pending write, oldest first, until nothing is waiting: the
+ * writes take their outcomes from `outcomes` and land once it is used up.
+ */
+async function finishEverything(
+  store: FakePreferenceStore,
+  model: Model,
+  outcomes: WriteOutcome[],
+): Promise<void> {
+  for (;;) {
+    await settle();
+    if (model.waitingObtains.length > 0) {
+      releaseObtain(store, model, 0, false);
+    } else if (store.pendingWrites.length > 0) {
+      const outcome = outcomes.shift() ?? 'ok';
+      noteRelease(model, { ...releaseWriteAs(store, 0, outcome), outcome });
+    } else {
+      return;
+    }
+  }
+}
+
+async function runScenario({ stored: storedValue, steps, endOutcomes }: Scenario): Promise<void> {
   const storedText = storedTextOf(storedValue);
   const initialDisk = new Map<string, unknown>(
     storedText === undefined ? [] : [[BOOKMARKS_KEY, storedText]],
@@ -465,9 +501,15 @@ async function runScenario({
   const store = new FakePreferenceStore(initialDisk, storeLog);
   store.holdObtains();
   store.holdWrites();
+  const model = new Model(storedValue.kind === 'list' ? storedValue.list : null);
+  storeLog.onCall(({ method }) => {
+    if (method !== 'obtain') return;
+    model.waitingObtains.push(model.hasAskedObtain ? 'save' : 'load');
+    model.hasAskedObtain = true;
+  });
   const harness = makeState({ preferences: store, clock: new FakeClock(), homeUrl: HOME });
   const { state, webViews } = harness;
-  const model = new Model(storedValue.kind === 'list' ? storedValue.list : null);
+  expect(model.waitingObtains).toEqual(['load']);
   model.addTab(webViews.controllers[0], state._tabs[0].id);
 
   // Every write, at the moment it starts: the list as it stands, or the untouched unreadable text.
@@ -489,7 +531,7 @@ async function runScenario({
   expectMatchesModel(harness, model, false);
   for (const s of steps) {
     harness.clock.advanceMillis(1);
-    const isCurrentTabPageEvent = await runStep(harness, store, model, s, isLoadFailing);
+    const isCurrentTabPageEvent = await runStep(harness, store, model, s);
     expectMatchesModel(harness, model, isCurrentTabPageEvent);
     expect(badWrites).toEqual([]);
     if (storedValue.kind === 'unreadable') {
@@ -498,16 +540,14 @@ async function runScenario({
   }
 
   // Let every save end.
-  releaseLoad(store, model, isLoadFailing);
-  await settle();
-  for (const write of await drainWrites(store, [...endOutcomes])) noteRelease(model, write);
+  await finishEverything(store, model, [...endOutcomes]);
   expectMatchesModel(harness, model, false);
   expect(badWrites).toEqual([]);
   expect(store.pendingWrites).toEqual([]);
 
   // The stored list is taken in by the load, or else by the first save.
   if (model.storedToMerge !== null) {
-    expect(isLoadFailing && model.savesStarted === 0).toBe(true);
+    expect(model.hasLoadFailed && !model.hasSaveObtained).toBe(true);
   }
 
   // The store holds the list as of the last write that landed; when that was the last write, that
@@ -527,7 +567,7 @@ async function runScenario({
 
   // The next save that succeeds writes the whole list again.
   const finalSave = state._saveBookmarks();
-  await drainWrites(store);
+  await finishEverything(store, model, []);
   await finalSave;
   expect(store.stored(BOOKMARKS_KEY)).toBe(encodeBookmarks(state._bookmarks));
   expect(badWrites).toEqual([]);
@@ -539,7 +579,6 @@ describe('interleaved page events, tab actions, bookmark changes and store answe
       fc.asyncProperty(
         fc.record({
           stored,
-          isLoadFailing: fc.boolean(),
           steps: fc.array(step, { maxLength: 40 }),
           endOutcomes: fc.array(outcome, { maxLength: 3 }),
         }),
@@ -554,7 +593,6 @@ describe('interleaved page events, tab actions, bookmark changes and store answe
       fc.asyncProperty(
         fc.record({
           stored,
-          isLoadFailing: fc.boolean(),
           steps: fc.array(bookmarkStep, { maxLength: 30 }),
           endOutcomes: fc.array(outcome, { maxLength: 3 }),
         }),
