@@ -17,10 +17,10 @@ import {
 } from './sheetTestHarness';
 import { makeState, openTabs, settle } from '../testing/fakes';
 
-// Jest picks the package's CommonJS build, whose worklets were compiled after its imports were
-// turned into module objects: a worklet then closes over all of react-native, and reanimated's
-// test runtime walks that object into native modules Jest does not have. Metro uses the source
-// entry; these tests do too.
+// Jest picks the package's CommonJS build. Its imports are module objects by the time the worklets
+// plugin runs, so a worklet that reads `Platform` closes over all of react-native, and reanimated's
+// test runtime walks that object into native modules Jest does not have. Metro on Android uses the
+// source entry; these tests do too.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
 
 beforeEach(() => {
@@ -180,10 +180,10 @@ describe('sheet heights', () => {
       harness.state._addBookmark();
     }
     renderSheetHost(harness.state);
-    const open = SHEETS.find(([name]) => name === kind);
-    await andSettle(() => open?.[1](harness.state), contentHeight);
+    const [, open, seen] = SHEETS.find(([name]) => name === kind) ?? SHEETS[0];
+    await andSettle(() => open(harness.state), contentHeight);
 
-    const content = open?.[2]() as never;
+    const content = seen() as never;
     expect(WINDOW_HEIGHT - sheetTopOf(content)).toBeCloseTo(expectedHeight, 1);
   });
 });
