@@ -376,13 +376,14 @@ export class BrowserMainScreenState {
    * Returns false, changing nothing, when there is a stored text that cannot be read.
    */
   private _takeStoredList(preferences: Preferences): boolean {
-    const text = preferences.getString(BOOKMARKS_KEY);
-    if (text === null) {
-      this._isStoredListSecured = true;
-      return true;
-    }
     let stored: BookmarkItem[];
     try {
+      // Reading throws, too, for a value that is not text.
+      const text = preferences.getString(BOOKMARKS_KEY);
+      if (text === null) {
+        this._isStoredListSecured = true;
+        return true;
+      }
       stored = decodeBookmarks(text);
     } catch (error) {
       this.platform.log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
@@ -402,9 +403,18 @@ export class BrowserMainScreenState {
   // can be read now (the store was unavailable at start-up), or its text is kept under a key of its
   // own before the save replaces it.
   private async _secureStoredList(preferences: Preferences): Promise<void> {
-    const text = preferences.getString(BOOKMARKS_KEY);
-    if (text === null || this._takeStoredList(preferences)) {
+    if (this._takeStoredList(preferences)) return;
+    let text: string | null;
+    try {
+      text = preferences.getString(BOOKMARKS_KEY);
+    } catch {
+      text = null;
+    }
+    if (text === null) {
+      // A value of another kind: no backup can hold it and no run can read it, so keeping it would
+      // fail this save and every later one, in every run.
       this._isStoredListSecured = true;
+      this.platform.log.print('Stored bookmarks are not text; the save replaces them');
       return;
     }
     const backupKey = this._freeBackupKey(preferences);

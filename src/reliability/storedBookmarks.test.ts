@@ -119,10 +119,19 @@ const otherText = fc
   )
   .map((text) => ({ kind: 'other' as const, text }));
 
-const storedText = fc.oneof(
+/** A value of another kind under the key: a store that keeps more than text may hold one. */
+const notText = fc
+  .oneof(
+    fc.jsonValue({ maxDepth: 2 }).filter((value) => typeof value !== 'string'),
+    fc.array(bookmarkJson, { maxLength: 2 }),
+  )
+  .map((value) => ({ kind: 'notText' as const, text: undefined, value }));
+
+const storedValue = fc.oneof(
   { weight: 4, arbitrary: validList },
   { weight: 3, arbitrary: listWithOneBadElement },
   { weight: 3, arbitrary: otherText },
+  { weight: 1, arbitrary: notText },
   { weight: 1, arbitrary: fc.constant({ kind: 'absent' as const, text: undefined }) },
 );
 
@@ -185,14 +194,16 @@ describe('the stored bookmark text', () => {
   test('loads whole or not at all, and nothing stored or added is ever lost', async () => {
     await fc.assert(
       fc.asyncProperty(
-        storedText,
+        storedValue,
         fc.boolean(),
         fc.array(page, { maxLength: 2 }),
         fc.array(page, { maxLength: 2 }),
         fc.array(fc.constantFrom<WriteOutcome>('ok', 'ok', 'reject', 'false'), { maxLength: 4 }),
         async (stored, isAddedBeforeLoad, pagesBefore, pagesAfter, writeOutcomes) => {
           const initialDisk = new Map<string, unknown>(
-            stored.text === undefined ? [] : [[BOOKMARKS_KEY, stored.text]],
+            stored.kind === 'absent'
+              ? []
+              : [[BOOKMARKS_KEY, stored.kind === 'notText' ? stored.value : stored.text]],
           );
           const store = new FakePreferenceStore(initialDisk);
           store.holdWrites();
@@ -203,7 +214,12 @@ describe('the stored bookmark text', () => {
             homeUrl: 'https://home.test/',
           });
           const { state, debugLog } = harness;
-          const storedList = stored.text === undefined ? [] : readable(stored.text);
+          const storedList =
+            stored.kind === 'notText'
+              ? null
+              : stored.text === undefined
+                ? []
+                : readable(stored.text);
           if (stored.kind === 'valid') expect(storedList).toEqual(stored.bookmarks);
           if (stored.kind === 'oneBad') expect(storedList).toBeNull();
 
@@ -246,12 +262,15 @@ describe('the stored bookmark text', () => {
             expect(error instanceof Error && INJECTED_FAILURE.test(error.message)).toBe(true);
           }
 
-          // Each write of the list carries the list as it stood when the write began.
+          // A stored text that cannot be read is reported, and is never gone from the disk: it
+          // stays under its key or under a backup key.
           const isUnreadable = stored.text !== undefined && storedList === null;
-          if (isUnreadable) {
+          if (storedList === null) {
             expect(
               debugLog.lines.some((line) => line.startsWith('Stored bookmarks could not be read')),
             ).toBe(true);
+          }
+          if (isUnreadable) {
             expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
           }
           if (released.length === 0) expect(store.disk).toEqual(initialDisk);
@@ -269,6 +288,11 @@ describe('the stored bookmark text', () => {
             expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
           } else {
             expect(backupsOn(store.disk)).toEqual([]);
+          }
+          if (stored.kind === 'notText') {
+            expect(
+              debugLog.lines.some((line) => line.startsWith('Stored bookmarks are not text')),
+            ).toBe(true);
           }
 
           const restarted = makeState({ preferences: new FakePreferenceStore(store.disk) });
