@@ -5,7 +5,7 @@ import { type ComponentProps } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useCrossFadedTheme } from './useCrossFadedTheme';
 import { BrowserMainScreen } from '../browser/BrowserMainScreen';
@@ -27,7 +27,9 @@ export function VantriBrowserApp({ platform, EmbeddedWebView }: VantriBrowserApp
   const theme = useCrossFadedTheme(useColorScheme() === 'dark');
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      {/* Without the insets known up front, the provider draws nothing until the native side
+          reports them, and the first frame would be blank. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <BottomSheetModalProvider>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

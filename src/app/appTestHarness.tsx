@@ -1,0 +1,172 @@
+// Renders the whole app: the frame, the screen and the real Android web view binding over
+// react-native-webview's own wrapper, with fakes for the store, the shortcut host, the clock and
+// the debug log. The page side is played by firing the wrapper's native events on its host
+// component. Test files that use it must first point Jest at these stand-ins:
+//
+//   jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
+//   jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+//     require('<path to this file>').colorSchemeModule);
+//   jest.mock('react-native-safe-area-context', () => ({
+//     ...jest.requireActual('react-native-safe-area-context'),
+//     initialWindowMetrics: { frame: {...}, insets: {...} },
+//   }));
+//
+// The last one stands for the native side, which on a device knows the window's insets at start.
+// It cannot come from this file: the app imports the library while this file is still loading.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { jest } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { type ColorSchemeName, StyleSheet, type TextStyle } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
+
+import { VantriBrowserApp } from './VantriBrowserApp';
+import { type BrowserPlatform } from '../browser/BrowserMainScreenState';
+import { createWebView, EmbeddedWebView } from '../platform/webView.native';
+import {
+  FakeClock,
+  FakeDebugLog,
+  FakePreferenceStore,
+  FakeShortcutHost,
+  settle,
+} from '../testing/fakes';
+
+// ---- The system's light/dark setting ----
+
+let systemScheme: ColorSchemeName = 'light';
+const schemeListeners = new Set<() => void>();
+
+function subscribeScheme(listener: () => void): () => void {
+  schemeListeners.add(listener);
+  return () => schemeListeners.delete(listener);
+}
+
+/** What `useColorScheme` reads: the setting below, and a redraw of its readers when it changes. */
+export const colorSchemeModule = {
+  __esModule: true,
+  default: function useColorScheme(): ColorSchemeName {
+    return useSyncExternalStore(subscribeScheme, () => systemScheme);
+  },
+};
+
+/** The phone's setting; changing it while the app runs notifies the app, as the system does. */
+export function setSystemColorScheme(scheme: ColorSchemeName): void {
+  systemScheme = scheme;
+  for (const listener of [...schemeListeners]) listener();
+}
+
+// ---- The app ----
+
+export type AppHarness = {
+  readonly preferences: FakePreferenceStore;
+  readonly shortcutHost: FakeShortcutHost;
+  readonly clock: FakeClock;
+  readonly log: FakeDebugLog;
+};
+
+export function renderApp(): AppHarness {
+  const harness: AppHarness = {
+    preferences: new FakePreferenceStore(),
+    shortcutHost: new FakeShortcutHost(),
+    clock: new FakeClock(),
+    log: new FakeDebugLog(),
+  };
+  const platform: BrowserPlatform = {
+    createWebView,
+    preferences: harness.preferences,
+    shortcutHost: harness.shortcutHost,
+    clock: harness.clock.read,
+    log: harness.log,
+  };
+  render(<VantriBrowserApp platform={platform} EmbeddedWebView={EmbeddedWebView} />);
+  return harness;
+}
+
+/**
+ * Loads the icon fonts up front, as a running app has them: an icon that mounts before its font
+ * redraws itself later, outside the test's control.
+ */
+export async function loadIconFonts(): Promise<void> {
+  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
+}
+
+const FRAME_MS = 16;
+
+/**
+ * Lets time pass under fake timers, one frame at a time. React renders between frames, as on a
+ * device: a change made by a timer is on screen, and its effects have started their own timers,
+ * before the next frame's timers run.
+ */
+export async function advance(ms: number): Promise<void> {
+  let left = ms;
+  do {
+    const step = Math.min(left, FRAME_MS);
+    await act(async () => {
+      jest.advanceTimersByTime(step);
+    });
+    left -= step;
+  } while (left > 0);
+}
+
+// ---- The page's side ----
+
+/** Every native web view on screen, in tab order. */
+export function webViewHosts(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView');
+}
+
+export function onlyWebViewHost(): ReactTestInstance {
+  const hosts = webViewHosts();
+  if (hosts.length !== 1) throw new Error(`expected one web view, found ${hosts.length}`);
+  return hosts[0];
+}
+
+export type PageFacts = {
+  readonly title?: string;
+  readonly canGoBack?: boolean;
+  readonly canGoForward?: boolean;
+};
+
+function pageEvent(url: string, facts: PageFacts, isLoading: boolean) {
+  return {
+    nativeEvent: {
+      url,
+      title: facts.title ?? '',
+      loading: isLoading,
+      canGoBack: facts.canGoBack ?? false,
+      canGoForward: facts.canGoForward ?? false,
+    },
+  };
+}
+
+/** The web view reports that a main-frame load started. */
+export async function pageStarted(url: string, facts: PageFacts = {}): Promise<void> {
+  await act(async () => {
+    fireEvent(onlyWebViewHost(), 'loadingStart', pageEvent(url, facts, true));
+    await settle();
+  });
+}
+
+/** The web view reports that a main-frame load finished; the title query answers meanwhile. */
+export async function pageFinished(url: string, facts: PageFacts = {}): Promise<void> {
+  await act(async () => {
+    fireEvent(onlyWebViewHost(), 'loadingFinish', pageEvent(url, facts, false));
+    await settle();
+  });
+}
+
+// ---- What is on screen ----
+
+export function flat(node: ReactTestInstance): TextStyle {
+  return StyleSheet.flatten(node.props.style) ?? {};
+}
+
+/** The nearest host view at or above `node` whose own style sets `key`. */
+export function styledAncestor(node: ReactTestInstance, key: keyof TextStyle): ReactTestInstance {
+  for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
+    if (typeof at.type === 'string' && flat(at)[key] !== undefined) return at;
+  }
+  throw new Error(`no view above the node sets ${String(key)}`);
+}
