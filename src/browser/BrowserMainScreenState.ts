@@ -373,7 +373,7 @@ export class BrowserMainScreenState {
 
   /**
    * Puts the stored list in place of `_bookmarks`, keeping bookmarks added before it was read.
-   * Returns false, changing nothing, when there is a stored text that cannot be read.
+   * Returns false, changing nothing, when there is a stored value that cannot be read.
    */
   private _takeStoredList(preferences: Preferences): boolean {
     let stored: BookmarkItem[];

@@ -61,7 +61,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('pageStarted' as const), tab: tabPick, url: pageUrl }),
   },
   {
-    weight: 4,
+    weight: 5,
     arbitrary: fc.record({
       kind: fc.constant('pageFinished' as const),
       tab: tabPick,
@@ -69,7 +69,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     }),
   },
   {
-    weight: 5,
+    weight: 4,
     arbitrary: fc.record({
       kind: fc.constant('answerTitle' as const),
       tab: tabPick,
@@ -85,9 +85,9 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       ),
     }),
   },
-  { weight: 2, arbitrary: fc.constant({ kind: 'newTab' as const }) },
+  { weight: 3, arbitrary: fc.constant({ kind: 'newTab' as const }) },
   {
-    weight: 2,
+    weight: 3,
     arbitrary: fc.record({ kind: fc.constant('closeTab' as const), index: fc.nat({ max: 7 }) }),
   },
   {
@@ -281,9 +281,11 @@ async function runStep(harness: StateHarness, store: FakePreferenceStore, model:
       break;
     }
     case 'answerTitle': {
-      const controller = controllers[s.tab % controllers.length];
+      // One of the web views that have a title query waiting, open or closed.
+      const asked = controllers.filter((c) => model.pendingTitles.get(c)!.length > 0);
+      if (asked.length === 0) break;
+      const controller = asked[s.tab % asked.length];
       const waiting = model.pendingTitles.get(controller)!;
-      if (waiting.length === 0) break;
       const pick = s.pick % waiting.length;
       const [url] = waiting.splice(pick, 1);
       if (s.answer === 'fail') {
@@ -533,9 +535,11 @@ async function runScenario({ stored: storedValue, steps, endOutcomes }: Scenario
     harness.clock.advanceMillis(1);
     const isCurrentTabPageEvent = await runStep(harness, store, model, s);
     expectMatchesModel(harness, model, isCurrentTabPageEvent);
-    expect(badWrites).toEqual([]);
+    // Checked cheaply first: Jest's matchers cost more than the steps they check.
+    if (badWrites.length > 0) expect(badWrites).toEqual([]);
     if (storedValue.kind === 'unreadable') {
-      expect(firstWriteThatLost(initialDisk, store.landed, storedValue.text)).toBeNull();
+      const lost = firstWriteThatLost(initialDisk, store.landed, storedValue.text);
+      if (lost !== null) expect(lost).toBeNull();
     }
   }
 
@@ -579,7 +583,7 @@ describe('interleaved page events, tab actions, bookmark changes and store answe
       fc.asyncProperty(
         fc.record({
           stored,
-          steps: fc.array(step, { maxLength: 40 }),
+          steps: fc.array(step, { maxLength: 50, size: 'max' }),
           endOutcomes: fc.array(outcome, { maxLength: 3 }),
         }),
         runScenario,
@@ -593,7 +597,7 @@ describe('interleaved page events, tab actions, bookmark changes and store answe
       fc.asyncProperty(
         fc.record({
           stored,
-          steps: fc.array(bookmarkStep, { maxLength: 30 }),
+          steps: fc.array(bookmarkStep, { maxLength: 30, size: 'max' }),
           endOutcomes: fc.array(outcome, { maxLength: 3 }),
         }),
         runScenario,
