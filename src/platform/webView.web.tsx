@@ -203,7 +203,8 @@ class IframeWebViewController implements WebViewController {
     // under way; a load requested in between takes over from it.
     const source = frame.getAttribute('src');
     this.isFrameBlank = source === null;
-    if (source !== null && source !== this.currentUrl()) this.startLoad(this.entries[this.index], false);
+    if (source !== null && source !== this.currentUrl())
+      this.startLoad(this.entries[this.index], false);
     else if (source !== null) this.announce(source);
     return () => {
       if (this.frame === frame) this.detach();

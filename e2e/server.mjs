@@ -1,0 +1,145 @@
+// A small static server for the browser tests: the web export at "/", fixture pages at
+// "/fixtures/", and the binding harness at "/harness/". It listens on 127.0.0.1 only.
+//
+// Run as a child process (`node e2e/server.mjs`) it prints one JSON line with its address and
+// stops on its own when its parent goes away or, at the latest, after a hard time limit.
+
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const projectRoot = path.resolve(here, '..');
+
+export const HARD_LIMIT_MS = 20 * 60 * 1000;
+// A fixture can be asked to answer late ("?delay=800"), so that a load stays visible for a while.
+const MAX_DELAY_MS = 10_000;
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function defaultMounts() {
+  return [
+    { prefix: '/fixtures/', dir: path.join(projectRoot, 'e2e', 'fixtures') },
+    { prefix: '/harness/', dir: path.join(projectRoot, 'e2e', '.out', 'harness') },
+    { prefix: '/', dir: path.join(projectRoot, 'dist') },
+  ];
+}
+
+async function resolveFile(mounts, pathname) {
+  for (const { prefix, dir } of mounts) {
+    if (!pathname.startsWith(prefix)) continue;
+    const relative = decodeURIComponent(pathname.slice(prefix.length));
+    const file = path.resolve(dir, relative);
+    // Nothing outside the mounted folder, whatever the path says.
+    if (file !== dir && !file.startsWith(dir + path.sep)) return null;
+    try {
+      const stat = await fs.stat(file);
+      if (stat.isDirectory()) {
+        const index = path.join(file, 'index.html');
+        await fs.access(index);
+        return index;
+      }
+      return file;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+function delayOf(url) {
+  const delay = Number(url.searchParams.get('delay') ?? 0);
+  return Number.isFinite(delay) ? Math.min(Math.max(delay, 0), MAX_DELAY_MS) : 0;
+}
+
+/** Starts the server; resolves with its origin and a `close` function. */
+export async function startServer({ port = 0, mounts = defaultMounts() } = {}) {
+  const server = http.createServer(async (request, response) => {
+    try {
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const delay = delayOf(url);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      if (url.pathname === '/redirect') {
+        response.writeHead(302, {
+          location: url.searchParams.get('to') ?? '/',
+          'cache-control': 'no-store',
+        });
+        response.end();
+        return;
+      }
+      const file = await resolveFile(mounts, url.pathname);
+      if (file === null) {
+        response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end('Not found');
+        return;
+      }
+      response.writeHead(200, {
+        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        // Every load of a fixture must reach the server: some pages count their loads.
+        'cache-control': 'no-store',
+      });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      createReadStream(file).pipe(response);
+    } catch (error) {
+      response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end(String(error));
+    }
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  const origin = `http://127.0.0.1:${address.port}`;
+  return {
+    origin,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+    server,
+  };
+}
+
+/** Ends this process when the parent that started it is gone, or after the hard limit. */
+export function stopWithParent(onStop) {
+  const parent = process.ppid;
+  const stop = () => {
+    Promise.resolve(onStop()).finally(() => process.exit(0));
+  };
+  // A parent that exits closes our stdin; a killed one re-parents us.
+  process.stdin.on('end', stop);
+  process.stdin.on('close', stop);
+  process.stdin.resume();
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 1000).unref();
+  setTimeout(stop, HARD_LIMIT_MS).unref();
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+const isMain =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const port = Number(process.env.E2E_PORT ?? 0);
+  const { origin, close } = await startServer({ port });
+  stopWithParent(close);
+  process.stdout.write(`${JSON.stringify({ origin })}\n`);
+}
