@@ -21,6 +21,9 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
   const [state] = useState(() => {
     const created = new BrowserMainScreenState(platform);
     created.initState();
+    // The browser tests and the benchmark drive the state through this handle.
+    (globalThis as { __vantriBrowserState?: BrowserMainScreenState }).__vantriBrowserState =
+      created;
     return created;
   });
   useEffect(() => {
