@@ -187,119 +187,143 @@ function appendNew(list: BookmarkJson[], added: BookmarkJson): BookmarkJson[] {
   return list.some((bookmark) => bookmark.url === added.url) ? list : [...list, added];
 }
 
+/** The stored list first, then the bookmarks added in the run whose url it lacks. */
+function merge(storedList: BookmarkJson[], added: BookmarkJson[]): BookmarkJson[] {
+  const storedUrls = new Set(storedList.map((bookmark) => bookmark.url));
+  return [...storedList, ...added.filter((bookmark) => !storedUrls.has(bookmark.url))];
+}
+
+const STORE_UNAVAILABLE = 'preference store unavailable';
 const INJECTED_FAILURE =
   /^(write of ".*" failed|Could not keep the unreadable bookmarks under ".*")$/s;
+
+type StoredValue = typeof storedValue extends fc.Arbitrary<infer T> ? T : never;
+
+type Scenario = {
+  readonly stored: StoredValue;
+  /** The load's read of the store fails; the store is read again by the first save. */
+  readonly isLoadReadFailing: boolean;
+  readonly isAddedBeforeLoad: boolean;
+  readonly pagesBefore: Page[];
+  readonly pagesAfter: Page[];
+  readonly writeOutcomes: WriteOutcome[];
+};
+
+async function checkStoredValue(scenario: Scenario): Promise<void> {
+  const { stored, isLoadReadFailing, isAddedBeforeLoad, pagesBefore, pagesAfter } = scenario;
+  const initialDisk = new Map<string, unknown>(
+    stored.kind === 'absent'
+      ? []
+      : [[BOOKMARKS_KEY, stored.kind === 'notText' ? stored.value : stored.text]],
+  );
+  const store = new FakePreferenceStore(initialDisk);
+  store.holdWrites();
+  if (isLoadReadFailing) store.failObtain(1);
+  if (isAddedBeforeLoad) store.holdObtains();
+  const harness = makeState({
+    preferences: store,
+    clock: new FakeClock(),
+    homeUrl: 'https://home.test/',
+  });
+  const { state, debugLog } = harness;
+  const storedList =
+    stored.kind === 'notText' ? null : stored.text === undefined ? [] : readable(stored.text);
+  if (stored.kind === 'valid') expect(storedList).toEqual(stored.bookmarks);
+  if (stored.kind === 'oneBad') expect(storedList).toBeNull();
+
+  let added: BookmarkJson[] = [];
+  if (isAddedBeforeLoad) {
+    for (const shown of pagesBefore) added = appendNew(added, await bookmarkPage(harness, shown));
+    store.releaseObtains();
+    await settle();
+    // Taken in by the load, or by the first save when the load could not read the store.
+    if (isLoadReadFailing && added.length === 0) expect(listOf(harness)).toEqual([]);
+    else expect(listOf(harness)).toEqual(merge(storedList ?? [], added));
+  } else {
+    await settle();
+    // The load alone never writes, whatever it found.
+    expect(store.started).toEqual([]);
+    expect(listOf(harness)).toEqual(isLoadReadFailing ? [] : (storedList ?? []));
+  }
+  // Nothing from the load reaches the last resort but the read failure injected here.
+  expect(debugLog.lastResortErrors.map((error) => (error as Error).message)).toEqual(
+    isLoadReadFailing ? [STORE_UNAVAILABLE] : [],
+  );
+  const loadFailures = isLoadReadFailing ? 1 : 0;
+
+  for (const shown of pagesAfter) added = appendNew(added, await bookmarkPage(harness, shown));
+  const released = await drainWrites(store, [...scenario.writeOutcomes]);
+  if (!isLoadReadFailing || added.length > 0) {
+    expect(listOf(harness)).toEqual(merge(storedList ?? [], added));
+  }
+
+  // A failed write of the list fails its save, and so does a backup that did not land.
+  const failedSaves = released.filter(
+    (write) =>
+      write.outcome === 'reject' || (write.outcome === 'false' && write.key !== BOOKMARKS_KEY),
+  ).length;
+  expect(debugLog.lastResortErrors).toHaveLength(loadFailures + failedSaves);
+  for (const error of debugLog.lastResortErrors.slice(loadFailures)) {
+    expect(error instanceof Error && INJECTED_FAILURE.test(error.message)).toBe(true);
+  }
+
+  // A stored text that cannot be read is reported, and is never gone from the disk: it stays
+  // under its key or under a backup key.
+  const isUnreadableText = stored.text !== undefined && storedList === null;
+  if (storedList === null && (!isLoadReadFailing || released.length > 0)) {
+    expect(
+      debugLog.lines.some((line) => line.startsWith('Stored bookmarks could not be read')),
+    ).toBe(true);
+  }
+  if (isUnreadableText) {
+    expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
+  }
+  if (released.length === 0) expect(store.disk).toEqual(initialDisk);
+
+  // The next successful save writes the whole list, with the stored one in it, and a restart
+  // reads back exactly that.
+  const finalSave = state._saveBookmarks();
+  await drainWrites(store);
+  await finalSave;
+  const expected = merge(storedList ?? [], added);
+  expect(listOf(harness)).toEqual(expected);
+  expect(store.stored(BOOKMARKS_KEY)).toBe(encodeBookmarks(state._bookmarks));
+  if (isUnreadableText) {
+    const backups = backupsOn(store.disk);
+    const kept = backups.find(([, text]) => text === stored.text);
+    expect(kept).toBeDefined();
+    expect(debugLog.lines.some((line) => line.includes(`"${kept![0]}"`))).toBe(true);
+    expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
+  } else {
+    expect(backupsOn(store.disk)).toEqual([]);
+  }
+  if (stored.kind === 'notText') {
+    expect(debugLog.lines.some((line) => line.startsWith('Stored bookmarks are not text'))).toBe(
+      true,
+    );
+  }
+
+  const restarted = makeState({ preferences: new FakePreferenceStore(store.disk) });
+  await settle();
+  expect(listOf(restarted)).toEqual(expected);
+  expect(restarted.debugLog.isQuiet).toBe(true);
+}
 
 describe('the stored bookmark text', () => {
   test('loads whole or not at all, and nothing stored or added is ever lost', async () => {
     await fc.assert(
       fc.asyncProperty(
-        storedValue,
-        fc.boolean(),
-        fc.array(page, { maxLength: 2 }),
-        fc.array(page, { maxLength: 2 }),
-        fc.array(fc.constantFrom<WriteOutcome>('ok', 'ok', 'reject', 'false'), { maxLength: 4 }),
-        async (stored, isAddedBeforeLoad, pagesBefore, pagesAfter, writeOutcomes) => {
-          const initialDisk = new Map<string, unknown>(
-            stored.kind === 'absent'
-              ? []
-              : [[BOOKMARKS_KEY, stored.kind === 'notText' ? stored.value : stored.text]],
-          );
-          const store = new FakePreferenceStore(initialDisk);
-          store.holdWrites();
-          if (isAddedBeforeLoad) store.holdObtains();
-          const harness = makeState({
-            preferences: store,
-            clock: new FakeClock(),
-            homeUrl: 'https://home.test/',
-          });
-          const { state, debugLog } = harness;
-          const storedList =
-            stored.kind === 'notText'
-              ? null
-              : stored.text === undefined
-                ? []
-                : readable(stored.text);
-          if (stored.kind === 'valid') expect(storedList).toEqual(stored.bookmarks);
-          if (stored.kind === 'oneBad') expect(storedList).toBeNull();
-
-          let expected: BookmarkJson[] = [];
-          if (isAddedBeforeLoad) {
-            for (const shown of pagesBefore)
-              expected = appendNew(expected, await bookmarkPage(harness, shown));
-            store.releaseObtains();
-            await settle();
-            // The stored list comes first; what was added meanwhile follows unless the stored list has its url.
-            if (storedList !== null) {
-              const storedUrls = new Set(storedList.map((bookmark) => bookmark.url));
-              expected = [
-                ...storedList,
-                ...expected.filter((bookmark) => !storedUrls.has(bookmark.url)),
-              ];
-            }
-          } else {
-            await settle();
-            // The load alone never writes, whatever it found.
-            expect(store.started).toEqual([]);
-            expect(debugLog.lastResortErrors).toEqual([]);
-            expected = storedList ?? [];
-          }
-          expect(listOf(harness)).toEqual(expected);
-
-          for (const shown of pagesAfter)
-            expected = appendNew(expected, await bookmarkPage(harness, shown));
-          const released = await drainWrites(store, [...writeOutcomes]);
-          expect(listOf(harness)).toEqual(expected);
-
-          // Only the failures injected above reach the last resort: the load never does.
-          const failedSaves = released.filter(
-            (write) =>
-              write.outcome === 'reject' ||
-              (write.outcome === 'false' && write.key !== BOOKMARKS_KEY),
-          ).length;
-          expect(debugLog.lastResortErrors).toHaveLength(failedSaves);
-          for (const error of debugLog.lastResortErrors) {
-            expect(error instanceof Error && INJECTED_FAILURE.test(error.message)).toBe(true);
-          }
-
-          // A stored text that cannot be read is reported, and is never gone from the disk: it
-          // stays under its key or under a backup key.
-          const isUnreadable = stored.text !== undefined && storedList === null;
-          if (storedList === null) {
-            expect(
-              debugLog.lines.some((line) => line.startsWith('Stored bookmarks could not be read')),
-            ).toBe(true);
-          }
-          if (isUnreadable) {
-            expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
-          }
-          if (released.length === 0) expect(store.disk).toEqual(initialDisk);
-
-          // The next successful save writes the whole list, and a restart reads back exactly it.
-          const finalSave = state._saveBookmarks();
-          await drainWrites(store);
-          await finalSave;
-          expect(store.stored(BOOKMARKS_KEY)).toBe(encodeBookmarks(state._bookmarks));
-          if (isUnreadable) {
-            const backups = backupsOn(store.disk);
-            expect(backups.some(([, text]) => text === stored.text)).toBe(true);
-            const [key] = backups.find(([, text]) => text === stored.text)!;
-            expect(debugLog.lines.some((line) => line.includes(`"${key}"`))).toBe(true);
-            expect(firstWriteThatLost(initialDisk, store.landed, stored.text!)).toBeNull();
-          } else {
-            expect(backupsOn(store.disk)).toEqual([]);
-          }
-          if (stored.kind === 'notText') {
-            expect(
-              debugLog.lines.some((line) => line.startsWith('Stored bookmarks are not text')),
-            ).toBe(true);
-          }
-
-          const restarted = makeState({ preferences: new FakePreferenceStore(store.disk) });
-          await settle();
-          expect(listOf(restarted)).toEqual(expected);
-          expect(restarted.debugLog.isQuiet).toBe(true);
-        },
+        fc.record({
+          stored: storedValue,
+          isLoadReadFailing: fc.boolean(),
+          isAddedBeforeLoad: fc.boolean(),
+          pagesBefore: fc.array(page, { maxLength: 2 }),
+          pagesAfter: fc.array(page, { maxLength: 2 }),
+          writeOutcomes: fc.array(fc.constantFrom<WriteOutcome>('ok', 'ok', 'reject', 'false'), {
+            maxLength: 4,
+          }),
+        }),
+        checkStoredValue,
       ),
       { numRuns: 1000 },
     );
