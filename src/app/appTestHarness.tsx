@@ -141,23 +141,39 @@ function pageEvent(url: string, facts: PageFacts, isLoading: boolean) {
   };
 }
 
-/** The web view reports that a main-frame load started. */
-export async function pageStarted(url: string, facts: PageFacts = {}): Promise<void> {
+/** The web view (the only one, unless told) reports that a main-frame load started. */
+export async function pageStarted(
+  url: string,
+  facts: PageFacts = {},
+  host: ReactTestInstance = onlyWebViewHost(),
+): Promise<void> {
   await act(async () => {
-    fireEvent(onlyWebViewHost(), 'loadingStart', pageEvent(url, facts, true));
+    fireEvent(host, 'loadingStart', pageEvent(url, facts, true));
     await settle();
   });
 }
 
 /** The web view reports that a main-frame load finished; the title query answers meanwhile. */
-export async function pageFinished(url: string, facts: PageFacts = {}): Promise<void> {
+export async function pageFinished(
+  url: string,
+  facts: PageFacts = {},
+  host: ReactTestInstance = onlyWebViewHost(),
+): Promise<void> {
   await act(async () => {
-    fireEvent(onlyWebViewHost(), 'loadingFinish', pageEvent(url, facts, false));
+    fireEvent(host, 'loadingFinish', pageEvent(url, facts, false));
     await settle();
   });
 }
 
 // ---- What is on screen ----
+
+/** Whether the tab holding this web view is the one drawn and taking input. */
+export function isShown(host: ReactTestInstance): boolean {
+  const holder = styledAncestor(host, 'position');
+  return (
+    flat(holder).opacity !== 0 && holder.props.importantForAccessibility !== 'no-hide-descendants'
+  );
+}
 
 export function flat(node: ReactTestInstance): TextStyle {
   return StyleSheet.flatten(node.props.style) ?? {};

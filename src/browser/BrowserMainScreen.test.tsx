@@ -5,12 +5,14 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { presentSheet } from './sheetTestHarness';
 import {
   advance,
+  isShown,
   loadIconFonts,
   onlyWebViewHost,
   pageFinished,
   type PageFacts,
   renderApp,
   setSystemColorScheme,
+  webViewHosts,
 } from '../app/appTestHarness';
 import { ShortcutHostError } from '../platform/shortcutTypes';
 import { settle } from '../testing/fakes';
@@ -135,6 +137,44 @@ describe('bottom bar', () => {
     await presentSheet();
 
     for (const tile of tiles) expect(screen.getByLabelText(tile)).toBeOnTheScreen();
+  });
+});
+
+describe('page area', () => {
+  test('a new tab and a switch back leave the first page as it was: same view, no reload', async () => {
+    renderApp();
+    await pageFinished('https://a.test/read', { title: 'Page A', canGoBack: true });
+    const first = onlyWebViewHost();
+    const firstSource = first.props.source;
+
+    await press('Tabs');
+    await presentSheet();
+    await press('New tab');
+    await presentSheet();
+
+    const [stillFirst, second] = webViewHosts();
+    expect(webViewHosts()).toHaveLength(2);
+    expect(stillFirst).toBe(first);
+    expect([isShown(first), isShown(second)]).toEqual([false, true]);
+    expect(second.props.source).toMatchObject({ uri: HOME });
+    expect(screen.getByLabelText('Address').props.value).toBe(HOME);
+    await pageFinished('https://b.test/', { title: 'Page B' }, second);
+
+    await press('Tabs');
+    await presentSheet();
+    await press('Page A');
+    await presentSheet();
+
+    expect(webViewHosts()).toEqual([first, second]);
+    expect([isShown(first), isShown(second)]).toEqual([true, false]);
+    expect(first.props.source).toBe(firstSource);
+    expect(commands.reload).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Address').props.value).toBe('https://a.test/read');
+    expect(screen.getByLabelText('Tabs')).toHaveTextContent('2');
+
+    // Back asks the first tab, whose page can go back; the second tab's page could not.
+    await press('Back');
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
