@@ -1,0 +1,150 @@
+// The install-prompt script and the page-to-app channel, in the app: what a web app's page gets
+// after each load, and what the user sees when a page asks for a home-screen shortcut.
+
+import { afterAll, afterEach, beforeAll, describe, expect, test } from '@jest/globals';
+import { type Browser, type Frame, type Page } from 'playwright-core';
+
+import {
+  connectBrowser,
+  control,
+  debugLines,
+  expectEventually,
+  fixtureUrl,
+  openApp,
+  type Session,
+  submitAddress,
+  toast,
+  visibleFrame,
+  waitForVisibleFrameUrl,
+} from './helpers';
+
+// What the web build's shortcut host answers; the message bar shows it after "Failed: ".
+const WEB_HOST_FAILURE = 'Failed: Pinning to the home screen needs the Android app.';
+
+type PromptPage = Window & {
+  installPrompts?: { hasPrompt: string }[];
+  userChoice?: { outcome: string; afterMs: number };
+  deferredPrompt?: { isOwn?: boolean; prompt?: unknown; userChoice?: unknown };
+  marker?: string;
+};
+
+let browser: Browser;
+let session: Session | undefined;
+
+beforeAll(async () => {
+  browser = await connectBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+/** The app with `fixture` loaded in the current tab. */
+async function openFixture(fixture: string): Promise<{ page: Page; frame: Frame }> {
+  session = await openApp(browser);
+  const page = session.page;
+  await submitAddress(page, fixtureUrl(fixture));
+  const frame = await waitForVisibleFrameUrl(page, fixtureUrl(fixture));
+  return { page, frame };
+}
+
+function promptsReceived(frame: Frame): Promise<number> {
+  return frame.evaluate(() => (window as PromptPage).installPrompts?.length ?? 0);
+}
+
+async function waitForPrompts(frame: Frame, count: number): Promise<void> {
+  await expectEventually(
+    async () => (await promptsReceived(frame)) === count,
+    `${count} prompt(s)`,
+  );
+}
+
+/** Lets the app finish what the last event started: two frames of the top page. */
+function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+describe('the install-prompt script', () => {
+  test('runs after every load of a page, and gives the event a prompt', async () => {
+    const { page, frame } = await openFixture('install-prompt.html');
+    await waitForPrompts(frame, 1);
+    expect(await frame.evaluate(() => (window as PromptPage).installPrompts)).toEqual([
+      expect.objectContaining({ hasPrompt: 'function' }),
+    ]);
+
+    await frame.evaluate(() => ((window as PromptPage).marker = 'first document'));
+    await control(page, 'Reload').click();
+    await expectEventually(
+      async () =>
+        (await (await visibleFrame(page)).evaluate(() => (window as PromptPage).marker)) ===
+        undefined,
+      'a new document',
+    );
+    const reloaded = await waitForVisibleFrameUrl(page, fixtureUrl('install-prompt.html'));
+    await waitForPrompts(reloaded, 1);
+  });
+
+  test('resolves userChoice as accepted about half a second after it ran, without a prompt', async () => {
+    const { frame } = await openFixture('install-prompt.html');
+    await waitForPrompts(frame, 1);
+    await expectEventually(
+      () => frame.evaluate(() => (window as PromptPage).userChoice !== undefined),
+      'userChoice to resolve',
+    );
+    const choice = await frame.evaluate(() => (window as PromptPage).userChoice);
+    expect(choice?.outcome).toBe('accepted');
+    expect(choice?.afterMs).toBeGreaterThanOrEqual(450);
+  });
+
+  test('replaces a deferredPrompt the page had set itself', async () => {
+    const { frame } = await openFixture('own-deferred-prompt.html');
+    await expectEventually(
+      () =>
+        frame.evaluate(() => typeof (window as PromptPage).deferredPrompt?.prompt === 'function'),
+      "the script's deferredPrompt",
+    );
+    const prompt = await frame.evaluate(() => {
+      const own = (window as PromptPage).deferredPrompt;
+      return { isOwn: own?.isOwn, hasUserChoice: own?.userChoice instanceof Promise };
+    });
+    expect(prompt).toEqual({ isOwn: undefined, hasUserChoice: true });
+  });
+
+  test('a page that shows the prompt asks for a shortcut, which the web build cannot pin', async () => {
+    const { page, frame } = await openFixture('install-prompt.html');
+    await waitForPrompts(frame, 1);
+    await frame.locator('#install').click();
+    await toast(page, WEB_HOST_FAILURE).waitFor();
+  });
+});
+
+describe('messages from the page', () => {
+  test('"addShortcut" asks for a shortcut', async () => {
+    const { page, frame } = await openFixture('post-add-shortcut.html');
+    await frame.locator('#post').click();
+    await toast(page, WEB_HOST_FAILURE).waitFor();
+  });
+
+  test('text that is not JSON shows nothing and is logged once as a bridge error', async () => {
+    const { page, frame } = await openFixture('post-not-json.html');
+    const bridgeErrors = async () =>
+      (await debugLines(page)).filter((line) => line.startsWith('JS Bridge Error: '));
+    expect(await bridgeErrors()).toEqual([]);
+
+    await frame.locator('#post').click();
+    await expectEventually(async () => (await bridgeErrors()).length > 0, 'the bridge error');
+    await settle(page);
+    expect(await bridgeErrors()).toHaveLength(1);
+    expect(await page.getByText(/^(Failed: |Requesting shortcut)/).count()).toBe(0);
+  });
+});
