@@ -136,6 +136,33 @@ describe('the address field', () => {
   });
 });
 
+describe('back and forward', () => {
+  test("follow a link taken in the page and back again, leaving the top page's history alone", async () => {
+    const page = await start();
+    const [first, second] = [fixtureUrl('first.html'), fixtureUrl('second.html')];
+    await submitAddress(page, first);
+    const frame = await waitForVisibleFrameUrl(page, first);
+    const topLength = await page.evaluate(() => history.length);
+
+    await frame.locator('#to-second').click();
+    await waitForVisibleFrameUrl(page, second);
+    await control(page, 'Back').click();
+    await waitForVisibleFrameUrl(page, first);
+    await expectEventually(
+      async () => (await addressField(page).inputValue()) === first,
+      'the field to show the first page',
+    );
+
+    await control(page, 'Forward').click();
+    await waitForVisibleFrameUrl(page, second);
+    await expectEventually(
+      async () => (await addressField(page).inputValue()) === second,
+      'the field to show the second page',
+    );
+    expect(await page.evaluate(() => history.length)).toBe(topLength);
+  });
+});
+
 describe('light and dark', () => {
   test.each<['light' | 'dark', string[]]>([
     ['light', LIGHT_FILLS],
