@@ -1,0 +1,482 @@
+// The benchmark: ratios of two cases measured side by side in one Chromium, interleaved (A, B, A,
+// B, ...), the median of each. It prints one table and asserts nothing; the goals are only shown.
+//
+//   node bench/run.mjs [--rounds N] [--profile]
+//
+// --profile adds, per action, how many React commits it caused and how many components rendered.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { APP_OUT, BLANK_OUT } from './export.mjs';
+import { chromiumArgs, launchOptions } from '../e2e/chromium.mjs';
+import { startServer } from '../e2e/server.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const projectRoot = path.resolve(here, '..');
+
+const argv = process.argv.slice(2);
+const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 11));
+const IS_PROFILING = argv.includes('--profile');
+// A benchmark that hangs stops by itself, servers and browser with it.
+const HARD_LIMIT_MS = 20 * 60 * 1000;
+
+function valueOf(flag) {
+  const at = argv.indexOf(flag);
+  return at >= 0 ? argv[at + 1] : undefined;
+}
+
+const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
+const VIEWPORT = { width: 412, height: 860 };
+const STAND_IN_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in</title></head>' +
+  '<body><p>A stand-in for a page of another origin.</p></body></html>';
+
+const BROWSER_ARGS = [
+  ...chromiumArgs(),
+  // Frames are drawn as soon as they are ready instead of on a 60 Hz beat: otherwise every
+  // figure rounds up to whole frames and a ratio hides the work it is meant to show.
+  '--disable-frame-rate-limit',
+  '--disable-gpu-vsync',
+  '--run-all-compositor-stages-before-draw',
+  // Garbage of one measurement is collected before the next one starts.
+  '--js-flags=--expose-gc',
+  // No host but this machine resolves: whatever a page asks of the network fails at once.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+// ---- Statistics and the table ----
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function ms(value) {
+  return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(2)} ms`;
+}
+
+function tableOf(rows) {
+  const lines = ['| case | median A | median B | ratio A/B | goal |', '|---|---:|---:|---:|---|'];
+  for (const row of rows) {
+    const a = median(row.a);
+    const b = median(row.b);
+    const ratio = a / b;
+    const verdict = ratio <= row.goal ? 'met' : 'missed';
+    lines.push(
+      `| ${row.label} | ${ms(a)} | ${ms(b)} | ${ratio.toFixed(2)} | ≤ ${row.goal} (${verdict}) |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/** Runs `measureA` and `measureB` in turns, `rounds` times each; returns both series. */
+async function interleaved(rounds, measureA, measureB) {
+  const a = [];
+  const b = [];
+  for (let round = 0; round < rounds; round += 1) {
+    a.push(await measureA(round));
+    b.push(await measureB(round));
+  }
+  return { a, b };
+}
+
+// ---- Pages ----
+
+async function newContext(browser, { isRouted = true } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  if (isRouted) {
+    // Tabs open on a page of another origin; a stand-in answers for it so that every tab really
+    // loads. Routing makes every request pass through here, so the cold starts go without it.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN_PAGE }),
+    );
+  }
+  return context;
+}
+
+/** The browser in a page of its own, with `tabs` tabs and `bookmarks` stored bookmarks. */
+async function openBrowser(context, origin, { tabs = 1, bookmarkText = null } = {}) {
+  const page = await context.newPage();
+  if (bookmarkText !== null) {
+    await page.addInitScript((text) => {
+      if (window === window.top) localStorage.setItem('bookmarks', text);
+    }, bookmarkText);
+  }
+  await page.addInitScript(PROBE);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.__vantriBrowserState !== undefined, null, {
+    polling: 50,
+  });
+  await page.evaluate((count) => {
+    const state = window.__vantriBrowserState;
+    while (state._tabs.length < count) state._createNewTab();
+  }, tabs);
+  // Every tab's first page has loaded and been reported, so no real page event comes in between.
+  await page.waitForFunction(
+    () =>
+      window.__vantriBrowserState._tabs.every((tab) => !tab.isLoading && tab.title !== 'New Tab'),
+    null,
+    { polling: 100, timeout: 120_000 },
+  );
+  if (bookmarkText !== null) {
+    const expected = JSON.parse(bookmarkText).length;
+    await page.waitForFunction(
+      (count) => window.__vantriBrowserState._bookmarks.length === count,
+      expected,
+      { polling: 50 },
+    );
+  }
+  await page.evaluate(() => window.__benchProbe.settle(300));
+  return page;
+}
+
+function bookmarksText(count) {
+  const list = [];
+  for (let i = 0; i < count; i += 1) {
+    list.push({
+      id: String(1_700_000_000_000 + i),
+      title: `Bookmark number ${i}: a page title of ordinary length`,
+      url: `https://example.com/articles/${i}/an-ordinary-path-of-a-page?ref=bench`,
+    });
+  }
+  return JSON.stringify(list);
+}
+
+// ---- Measurements, each run inside the page ----
+
+/** A page-started + page-finished pair of the first tab, hidden behind the last one. */
+function hiddenTabPagePair(page, round) {
+  return page.evaluate(async (url) => {
+    const probe = window.__benchProbe;
+    const state = window.__vantriBrowserState;
+    await probe.settle();
+    const tab = state._tabs[0];
+    const started = performance.now();
+    state._onPageStarted(tab.id, url);
+    await state._onPageFinished(tab.id, url);
+    await probe.committed(state.getVersion());
+    await probe.nextDrawnFrame();
+    return performance.now() - started;
+  }, pageUrlOf(round));
+}
+
+function pageUrlOf(round) {
+  return `https://www.example.com/page-${round % 2}`;
+}
+
+/** Switches between the first and the last tab, as a tap on its card does. */
+function switchTab(page, round) {
+  return page.evaluate(
+    async (isToFirst) => {
+      const probe = window.__benchProbe;
+      const state = window.__vantriBrowserState;
+      await probe.settle();
+      const index = isToFirst ? 0 : state._tabs.length - 1;
+      const started = performance.now();
+      state._onTabCardTapped(index, state._tabs[index]);
+      await probe.committed(state.getVersion());
+      await probe.nextDrawnFrame();
+      return performance.now() - started;
+    },
+    round % 2 === 0,
+  );
+}
+
+/** Counts `load` events and replaced elements of every tab's frame from now on. */
+function watchFrames(page) {
+  return page.evaluate(() => {
+    const frames = [...document.querySelectorAll('iframe')];
+    const watch = { frames, loads: 0 };
+    for (const frame of frames) {
+      frame.addEventListener('load', () => {
+        watch.loads += 1;
+      });
+    }
+    window.__benchFrameWatch = watch;
+  });
+}
+
+function frameReloads(page) {
+  return page.evaluate(() => {
+    const watch = window.__benchFrameWatch;
+    const now = new Set(document.querySelectorAll('iframe'));
+    const replaced = watch.frames.filter((frame) => !now.has(frame)).length;
+    return watch.loads + replaced;
+  });
+}
+
+/** Opens a sheet and times it until `selector` is in the document and a frame is drawn. */
+function openSheet(page, open, selector) {
+  return page.evaluate(
+    async ([how, until]) => {
+      const probe = window.__benchProbe;
+      const state = window.__vantriBrowserState;
+      await probe.settle();
+      const started = performance.now();
+      if (how === 'tabs') state._showTabManager();
+      else state._showBookmarks();
+      await probe.appeared(until);
+      await probe.nextDrawnFrame();
+      const elapsed = performance.now() - started;
+      state._closeSheet();
+      await probe.gone(until);
+      // The closing slide ends before the next opening.
+      await probe.settle(600);
+      return elapsed;
+    },
+    [open, selector],
+  );
+}
+
+/** `_loadBookmarks` of a fresh state over the same store, whose text is already in memory. */
+function loadBookmarks(page) {
+  return page.evaluate(async () => {
+    const probe = window.__benchProbe;
+    const state = window.__vantriBrowserState;
+    await probe.settle();
+    const fresh = new state.constructor(state.platform);
+    const started = performance.now();
+    await fresh._loadBookmarks();
+    const elapsed = performance.now() - started;
+    if (fresh._bookmarks.length !== state._bookmarks.length) {
+      throw new Error(`the load took ${fresh._bookmarks.length} bookmarks`);
+    }
+    return elapsed;
+  });
+}
+
+function parseBookmarkText(page) {
+  return page.evaluate(async () => {
+    const probe = window.__benchProbe;
+    const text = localStorage.getItem('bookmarks');
+    await probe.settle();
+    const started = performance.now();
+    const parsed = JSON.parse(text);
+    const elapsed = performance.now() - started;
+    if (!Array.isArray(parsed)) throw new Error('the stored text is not an array');
+    return elapsed;
+  });
+}
+
+/** From navigation to the first drawn frame that shows `selector`, in a fresh context. */
+async function coldStart(browser, origin, selector) {
+  const context = await newContext(browser, { isRouted: false });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((ready) => {
+      window.__benchReadySelector = ready;
+    }, selector);
+    await page.addInitScript(PROBE);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__benchProbe.firstDrawnAt !== null, null, {
+      polling: 100,
+    });
+    return await page.evaluate(() => window.__benchProbe.firstDrawnAt);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- Profiling ----
+
+/** React commits and rendered components of one action. */
+async function reactWork(page, act) {
+  await page.evaluate(async () => {
+    const probe = window.__benchProbe;
+    await probe.settle();
+    probe.isProfiling = true;
+    probe.commits = 0;
+    probe.renderedComponents = 0;
+  });
+  await act();
+  return page.evaluate(async () => {
+    const probe = window.__benchProbe;
+    await probe.settle(200);
+    probe.isProfiling = false;
+    return { commits: probe.commits, components: probe.renderedComponents };
+  });
+}
+
+function workLine(label, a, b) {
+  const side = ({ commits, components }) => `${commits} commits, ${components} components`;
+  return `${label}: A ${side(a)}; B ${side(b)}`;
+}
+
+// ---- The cases ----
+
+async function tabCases(browser, origin, rows, profile) {
+  const context = await newContext(browser);
+  try {
+    const many = await openBrowser(context, origin, { tabs: 50 });
+    const two = await openBrowser(context, origin, { tabs: 2 });
+
+    const events = await interleaved(
+      ROUNDS,
+      (round) => hiddenTabPagePair(many, round),
+      (round) => hiddenTabPagePair(two, round),
+    );
+    rows.push({
+      label: 'page-started + page-finished of a hidden tab: 50 tabs (A) / 2 tabs (B)',
+      ...events,
+      goal: 1.3,
+    });
+
+    await watchFrames(many);
+    await watchFrames(two);
+    const switches = await interleaved(
+      ROUNDS,
+      (round) => switchTab(many, round),
+      (round) => switchTab(two, round),
+    );
+    const reloads = (await frameReloads(many)) + (await frameReloads(two));
+    rows.push({
+      label: `switching tabs: 50 tabs (A) / 2 tabs (B); frame reloads: ${reloads}`,
+      ...switches,
+      goal: 1.3,
+    });
+
+    if (profile !== null) {
+      profile.push(
+        workLine(
+          'hidden-tab page pair',
+          await reactWork(many, () => hiddenTabPagePair(many, 0)),
+          await reactWork(two, () => hiddenTabPagePair(two, 0)),
+        ),
+        workLine(
+          'tab switch',
+          await reactWork(many, () => switchTab(many, 1)),
+          await reactWork(two, () => switchTab(two, 1)),
+        ),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function tabManagerCase(browser, origin, rows, profile) {
+  const context = await newContext(browser);
+  try {
+    const many = await openBrowser(context, origin, { tabs: 200 });
+    const two = await openBrowser(context, origin, { tabs: 2 });
+    const card = '[aria-label="Close tab"]';
+    const opens = await interleaved(
+      ROUNDS,
+      () => openSheet(many, 'tabs', card),
+      () => openSheet(two, 'tabs', card),
+    );
+    rows.push({
+      label: 'opening the tab manager to its first drawn cards: 200 tabs (A) / 2 tabs (B)',
+      ...opens,
+      goal: 1.5,
+    });
+    if (profile !== null) {
+      profile.push(
+        workLine(
+          'tab manager open and close',
+          await reactWork(many, () => openSheet(many, 'tabs', card)),
+          await reactWork(two, () => openSheet(two, 'tabs', card)),
+        ),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function bookmarkCases(browser, origin, rows, profile) {
+  const context = await newContext(browser);
+  try {
+    const many = await openBrowser(context, origin, { bookmarkText: bookmarksText(10_000) });
+    const few = await openBrowser(context, origin, { bookmarkText: bookmarksText(10) });
+    const row = '[aria-label="Delete bookmark"]';
+    const opens = await interleaved(
+      ROUNDS,
+      () => openSheet(many, 'bookmarks', row),
+      () => openSheet(few, 'bookmarks', row),
+    );
+    rows.push({
+      label: 'opening the bookmarks sheet to its first drawn rows: 10,000 (A) / 10 bookmarks (B)',
+      ...opens,
+      goal: 1.5,
+    });
+    if (profile !== null) {
+      profile.push(
+        workLine(
+          'bookmarks sheet open and close',
+          await reactWork(many, () => openSheet(many, 'bookmarks', row)),
+          await reactWork(few, () => openSheet(few, 'bookmarks', row)),
+        ),
+      );
+    }
+
+    await few.close();
+    const loads = await interleaved(
+      ROUNDS,
+      () => loadBookmarks(many),
+      () => parseBookmarkText(many),
+    );
+    rows.push({
+      label: '`_loadBookmarks` of 10,000 stored bookmarks (A) / `JSON.parse` of the same text (B)',
+      ...loads,
+      goal: 3,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStartCase(browser, appOrigin, blankOrigin, rows) {
+  const starts = await interleaved(
+    ROUNDS,
+    () => coldStart(browser, appOrigin, 'input[aria-label="Address"]'),
+    () => coldStart(browser, blankOrigin, '[aria-label="Blank"]'),
+  );
+  rows.push({
+    label: 'cold start to the first drawn address bar (A) / to a blank page of the same stack (B)',
+    ...starts,
+    goal: 1.3,
+  });
+}
+
+// ---- Main ----
+
+async function main() {
+  const appServer = await startServer({
+    mounts: [
+      { prefix: '/fixtures/', dir: path.join(projectRoot, 'e2e', 'fixtures') },
+      { prefix: '/', dir: APP_OUT },
+    ],
+  });
+  const blankServer = await startServer({ mounts: [{ prefix: '/', dir: BLANK_OUT }] });
+  const browser = await chromium.launch({ ...launchOptions(), args: BROWSER_ARGS });
+  const rows = [];
+  const profile = IS_PROFILING ? [] : null;
+  try {
+    await tabCases(browser, appServer.origin, rows, profile);
+    await tabManagerCase(browser, appServer.origin, rows, profile);
+    await bookmarkCases(browser, appServer.origin, rows, profile);
+    await coldStartCase(browser, appServer.origin, blankServer.origin, rows);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+  console.log(`\n${ROUNDS} rounds per case, interleaved; medians.\n`);
+  console.log(tableOf(rows));
+  if (profile !== null) console.log(`\nReact work per action:\n${profile.join('\n')}`);
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`The benchmark did not finish within ${HARD_LIMIT_MS / 60_000} minutes.`);
+  process.exit(2);
+}, HARD_LIMIT_MS);
+watchdog.unref();
+
+await main();
