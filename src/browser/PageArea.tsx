@@ -1,4 +1,4 @@
-import { type ComponentType } from 'react';
+import { type ComponentType, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
@@ -17,8 +17,9 @@ export function PageArea({ state, EmbeddedWebView }: PageAreaProps) {
   return (
     <View style={styles.area}>
       {state._tabs.map((tab, index) => (
-        <EmbeddedWebView
+        <TabPage
           key={tab.id}
+          EmbeddedWebView={EmbeddedWebView}
           controller={tab.controller}
           isVisible={index === state._currentTabIndex}
         />
@@ -26,6 +27,16 @@ export function PageArea({ state, EmbeddedWebView }: PageAreaProps) {
     </View>
   );
 }
+
+type TabPageProps = EmbeddedWebViewProps & {
+  readonly EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
+};
+
+// The screen redraws on every state change, whichever tab it concerns; a tab's view redraws only
+// when it is shown or hidden, so that the cost of a change does not grow with the number of tabs.
+const TabPage = memo(function TabPage({ EmbeddedWebView, controller, isVisible }: TabPageProps) {
+  return <EmbeddedWebView controller={controller} isVisible={isVisible} />;
+});
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
