@@ -389,14 +389,21 @@ export class BrowserMainScreenState {
       this.platform.log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
       return false;
     }
-    const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
-    const addedMeanwhile = this._bookmarks.filter((bookmark) => !storedUrls.has(bookmark.url));
+    const addedMeanwhile = this._addedMeanwhile(stored);
     this.setState(() => {
-      this._bookmarks = [...stored, ...addedMeanwhile];
+      this._bookmarks = addedMeanwhile.length === 0 ? stored : [...stored, ...addedMeanwhile];
     });
     this._isStoredListSecured = true;
     if (addedMeanwhile.length > 0) this._start(() => this._saveBookmarks());
     return true;
+  }
+
+  // Usually nothing was added before the stored list was read; then no set of every stored address
+  // is built, which for a long list costs about as much as parsing its text.
+  private _addedMeanwhile(stored: readonly BookmarkItem[]): BookmarkItem[] {
+    if (this._bookmarks.length === 0) return [];
+    const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
+    return this._bookmarks.filter((bookmark) => !storedUrls.has(bookmark.url));
   }
 
   // Runs before the first save of a run whose load did not take the stored list: either the list
