@@ -29,13 +29,13 @@ function valueOf(flag) {
   return at >= 0 ? argv[at + 1] : undefined;
 }
 
-const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
+export const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
 const STAND_IN_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in</title></head>' +
   '<body><p>A stand-in for a page of another origin.</p></body></html>';
 
-const BROWSER_ARGS = [
+export const BROWSER_ARGS = [
   ...chromiumArgs(),
   // Frames are drawn as soon as they are ready instead of on a 60 Hz beat: otherwise every
   // figure rounds up to whole frames and a ratio hides the work it is meant to show.
@@ -50,7 +50,7 @@ const BROWSER_ARGS = [
 
 // ---- Statistics and the table ----
 
-function median(values) {
+export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -87,7 +87,7 @@ async function interleaved(rounds, measureA, measureB) {
 
 // ---- Pages ----
 
-async function newContext(browser, { isRouted = true } = {}) {
+export async function newContext(browser, { isRouted = true } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   if (isRouted) {
     // Tabs open on a page of another origin; a stand-in answers for it so that every tab really
@@ -100,8 +100,12 @@ async function newContext(browser, { isRouted = true } = {}) {
   return context;
 }
 
-/** The browser in a page of its own, with `tabs` tabs and `bookmarks` stored bookmarks. */
-async function openBrowser(context, origin, { tabs = 1, bookmarkText = null } = {}) {
+/**
+ * The browser in a context of its own (storage is per origin, so two pages of one context would
+ * share their bookmarks), with `tabs` tabs and `bookmarkText` as the stored bookmarks.
+ */
+export async function openBrowser(browser, origin, { tabs = 1, bookmarkText = null } = {}) {
+  const context = await newContext(browser);
   const page = await context.newPage();
   if (bookmarkText !== null) {
     await page.addInitScript((text) => {
@@ -136,7 +140,11 @@ async function openBrowser(context, origin, { tabs = 1, bookmarkText = null } = 
   return page;
 }
 
-function bookmarksText(count) {
+export function closeAll(pages) {
+  return Promise.all(pages.map((page) => page.context().close()));
+}
+
+export function bookmarksText(count) {
   const list = [];
   for (let i = 0; i < count; i += 1) {
     list.push({
@@ -151,7 +159,7 @@ function bookmarksText(count) {
 // ---- Measurements, each run inside the page ----
 
 /** A page-started + page-finished pair of the first tab, hidden behind the last one. */
-function hiddenTabPagePair(page, round) {
+export function hiddenTabPagePair(page, round) {
   return page.evaluate(async (url) => {
     const probe = window.__benchProbe;
     const state = window.__vantriBrowserState;
@@ -171,7 +179,7 @@ function pageUrlOf(round) {
 }
 
 /** Switches between the first and the last tab, as a tap on its card does. */
-function switchTab(page, round) {
+export function switchTab(page, round) {
   return page.evaluate(
     async (isToFirst) => {
       const probe = window.__benchProbe;
@@ -189,7 +197,7 @@ function switchTab(page, round) {
 }
 
 /** Counts `load` events and replaced elements of every tab's frame from now on. */
-function watchFrames(page) {
+export function watchFrames(page) {
   return page.evaluate(() => {
     const frames = [...document.querySelectorAll('iframe')];
     const watch = { frames, loads: 0 };
@@ -202,7 +210,7 @@ function watchFrames(page) {
   });
 }
 
-function frameReloads(page) {
+export function frameReloads(page) {
   return page.evaluate(() => {
     const watch = window.__benchFrameWatch;
     const now = new Set(document.querySelectorAll('iframe'));
@@ -212,7 +220,7 @@ function frameReloads(page) {
 }
 
 /** Opens a sheet and times it until `selector` is in the document and a frame is drawn. */
-function openSheet(page, open, selector) {
+export function openSheet(page, open, selector) {
   return page.evaluate(
     async ([how, until]) => {
       const probe = window.__benchProbe;
@@ -254,7 +262,8 @@ function loadBookmarks(page) {
 function parseBookmarkText(page) {
   return page.evaluate(async () => {
     const probe = window.__benchProbe;
-    const text = localStorage.getItem('bookmarks');
+    const state = window.__vantriBrowserState;
+    const text = (await state.platform.preferences.obtain()).getString('bookmarks');
     await probe.settle();
     const started = performance.now();
     const parsed = JSON.parse(text);
@@ -265,7 +274,7 @@ function parseBookmarkText(page) {
 }
 
 /** From navigation to the first drawn frame that shows `selector`, in a fresh context. */
-async function coldStart(browser, origin, selector) {
+export async function coldStart(browser, origin, selector) {
   const context = await newContext(browser, { isRouted: false });
   try {
     const page = await context.newPage();
@@ -286,7 +295,7 @@ async function coldStart(browser, origin, selector) {
 // ---- Profiling ----
 
 /** React commits and rendered components of one action. */
-async function reactWork(page, act) {
+export async function reactWork(page, act) {
   await page.evaluate(async () => {
     const probe = window.__benchProbe;
     await probe.settle();
@@ -311,11 +320,9 @@ function workLine(label, a, b) {
 // ---- The cases ----
 
 async function tabCases(browser, origin, rows, profile) {
-  const context = await newContext(browser);
+  const many = await openBrowser(browser, origin, { tabs: 50 });
+  const two = await openBrowser(browser, origin, { tabs: 2 });
   try {
-    const many = await openBrowser(context, origin, { tabs: 50 });
-    const two = await openBrowser(context, origin, { tabs: 2 });
-
     const events = await interleaved(
       ROUNDS,
       (round) => hiddenTabPagePair(many, round),
@@ -356,15 +363,14 @@ async function tabCases(browser, origin, rows, profile) {
       );
     }
   } finally {
-    await context.close();
+    await closeAll([many, two]);
   }
 }
 
 async function tabManagerCase(browser, origin, rows, profile) {
-  const context = await newContext(browser);
+  const many = await openBrowser(browser, origin, { tabs: 200 });
+  const two = await openBrowser(browser, origin, { tabs: 2 });
   try {
-    const many = await openBrowser(context, origin, { tabs: 200 });
-    const two = await openBrowser(context, origin, { tabs: 2 });
     const card = '[aria-label="Close tab"]';
     const opens = await interleaved(
       ROUNDS,
@@ -386,15 +392,14 @@ async function tabManagerCase(browser, origin, rows, profile) {
       );
     }
   } finally {
-    await context.close();
+    await closeAll([many, two]);
   }
 }
 
 async function bookmarkCases(browser, origin, rows, profile) {
-  const context = await newContext(browser);
+  const many = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10_000) });
+  const few = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10) });
   try {
-    const many = await openBrowser(context, origin, { bookmarkText: bookmarksText(10_000) });
-    const few = await openBrowser(context, origin, { bookmarkText: bookmarksText(10) });
     const row = '[aria-label="Delete bookmark"]';
     const opens = await interleaved(
       ROUNDS,
@@ -416,7 +421,7 @@ async function bookmarkCases(browser, origin, rows, profile) {
       );
     }
 
-    await few.close();
+    await closeAll([few]);
     const loads = await interleaved(
       ROUNDS,
       () => loadBookmarks(many),
@@ -428,7 +433,7 @@ async function bookmarkCases(browser, origin, rows, profile) {
       goal: 3,
     });
   } finally {
-    await context.close();
+    await closeAll([many]);
   }
 }
 
@@ -473,10 +478,13 @@ async function main() {
   if (profile !== null) console.log(`\nReact work per action:\n${profile.join('\n')}`);
 }
 
-const watchdog = setTimeout(() => {
-  console.error(`The benchmark did not finish within ${HARD_LIMIT_MS / 60_000} minutes.`);
-  process.exit(2);
-}, HARD_LIMIT_MS);
-watchdog.unref();
-
-await main();
+const isMain =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const watchdog = setTimeout(() => {
+    console.error(`The benchmark did not finish within ${HARD_LIMIT_MS / 60_000} minutes.`);
+    process.exit(2);
+  }, HARD_LIMIT_MS);
+  watchdog.unref();
+  await main();
+}
