@@ -44,12 +44,17 @@ export type Session = {
   readonly consoleLines: string[];
 };
 
-export type SessionOptions = { readonly colorScheme?: 'light' | 'dark' };
+export type SessionOptions = {
+  readonly colorScheme?: 'light' | 'dark';
+  /** The system's reduced-motion setting, read once at app start: sheets then come without sliding. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+};
 
 /** A new context whose requests to other origins are answered by a stand-in page. */
 export async function newSession(browser: Browser, options: SessionOptions = {}): Promise<Session> {
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
   });
