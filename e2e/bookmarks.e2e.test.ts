@@ -1,0 +1,163 @@
+// Bookmarks in Chromium: added from the menu, kept in localStorage over a reload of the whole app,
+// opened and deleted from the bookmarks sheet.
+
+import { afterAll, afterEach, beforeAll, describe, expect, test } from '@jest/globals';
+import { type Browser, type Page } from 'playwright-core';
+
+import {
+  addressField,
+  connectBrowser,
+  control,
+  expectEventually,
+  fixtureUrl,
+  newSession,
+  openApp,
+  origin,
+  pageFrames,
+  type Session,
+  submitAddress,
+  toast,
+  waitForVisibleFrameUrl,
+} from './helpers';
+import {
+  addTab,
+  countAppearances,
+  heading,
+  openBookmarks,
+  openMenu,
+  openSheet,
+  storedBookmarks,
+  waitForSettled,
+  waitForSheetGone,
+} from './sheetSteps';
+
+const HOME_URL = 'https://www.google.com/';
+const ADDED = 'Added to Bookmarks';
+
+let browser: Browser;
+let session: Session | undefined;
+
+beforeAll(async () => {
+  browser = await connectBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+async function startOn(fixture: string): Promise<Page> {
+  session = await openApp(browser);
+  const page = session.page;
+  await submitAddress(page, fixtureUrl(fixture));
+  await waitForVisibleFrameUrl(page, fixtureUrl(fixture));
+  return page;
+}
+
+async function addBookmarkFromMenu(page: Page): Promise<void> {
+  await openMenu(page);
+  await control(page, 'Add bookmark').click();
+  await waitForSheetGone(control(page, 'Settings'));
+}
+
+describe('adding a bookmark', () => {
+  test('shows its message once, survives an app reload and opens in the tab on show', async () => {
+    const page = await startOn('titled.html');
+    const url = fixtureUrl('titled.html');
+    const messages = await countAppearances(page, ADDED);
+
+    await addBookmarkFromMenu(page);
+    await toast(page, ADDED).waitFor();
+    const stored = await storedBookmarks(page);
+    expect(JSON.parse(stored ?? 'null')).toEqual([
+      { id: expect.stringMatching(/^[1-9]\d*$/), title: 'Titled fixture', url },
+    ]);
+    // Compact text, members in the order id, title, url.
+    expect(stored).toBe(JSON.stringify(JSON.parse(stored ?? 'null')));
+    expect(Object.keys(JSON.parse(stored ?? '[{}]')[0])).toEqual(['id', 'title', 'url']);
+
+    // The same page again: the menu closes and nothing else happens, not even a message.
+    await toast(page, ADDED).waitFor({ state: 'hidden' });
+    await addBookmarkFromMenu(page);
+    expect(await messages()).toBe(1);
+    expect(await storedBookmarks(page)).toBe(stored);
+
+    await page.reload();
+    await addressField(page).waitFor();
+    await addTab(page);
+    await openBookmarks(page);
+    expect(await control(page, 'Delete bookmark').count()).toBe(1);
+    await page.getByText(url, { exact: true }).waitFor();
+
+    await page.getByText('Titled fixture', { exact: true }).click();
+    await waitForSheetGone(heading(page, 'Bookmarks'));
+    await waitForVisibleFrameUrl(page, url);
+    await expectEventually(
+      async () => (await addressField(page).inputValue()) === url,
+      'the field to show the bookmark',
+    );
+    // Opened in the tab on show: no tab was made, and the first tab kept the home page.
+    expect(await control(page, 'Tabs').textContent()).toBe('2');
+    const firstTab = await (await pageFrames(page).first().elementHandle())?.contentFrame();
+    expect(firstTab?.url()).toBe(HOME_URL);
+  });
+});
+
+describe('the bookmarks sheet', () => {
+  test('deleting the only bookmark reopens the sheet with "No bookmarks yet" and stores []', async () => {
+    const page = await startOn('titled.html');
+    await addBookmarkFromMenu(page);
+    await openBookmarks(page);
+    const before = await openSheet(page);
+
+    await control(page, 'Delete bookmark').click();
+
+    await expectEventually(
+      async () => ((await openSheet(page))?.key ?? 0) > (before?.key ?? 0),
+      'a fresh bookmarks sheet',
+    );
+    await waitForSettled(heading(page, 'Bookmarks'), 'one bookmarks sheet');
+    await page.getByText('No bookmarks yet', { exact: true }).waitFor();
+    expect(await control(page, 'Delete bookmark').count()).toBe(0);
+    expect(await storedBookmarks(page)).toBe('[]');
+  });
+
+  test('a list longer than the sheet scrolls inside it, and its last row opens', async () => {
+    const rows = Array.from({ length: 15 }, (_, i) => ({
+      id: String(1_700_000_000_000 + i),
+      title: `Bookmark ${i + 1}`,
+      url: fixtureUrl(`titled.html?row=${i + 1}`),
+    }));
+    session = await newSession(browser);
+    const page = session.page;
+    // Fifteen bookmarks through the menu would be fifteen page loads; the stored text is the
+    // same one the app would have written.
+    await session.context.addInitScript((text) => {
+      if (window === window.top) localStorage.setItem('bookmarks', text);
+    }, JSON.stringify(rows));
+    await page.goto(`${origin()}/`);
+    await addressField(page).waitFor();
+
+    await openBookmarks(page);
+    const last = page.getByText('Bookmark 15', { exact: true });
+    await page.getByText('Bookmark 1', { exact: true }).hover();
+    await expectEventually(async () => {
+      await page.mouse.wheel(0, 400);
+      // Rows further down are built only as they come near.
+      if ((await last.count()) === 0) return false;
+      const box = await last.boundingBox();
+      return box !== null && box.y + box.height <= 860;
+    }, 'the last row to scroll into the window');
+    // The heading stays where it was while the list scrolls under it.
+    const headingBox = await heading(page, 'Bookmarks').boundingBox();
+    expect(headingBox?.y).toBeGreaterThan(860 * (1 - 9 / 16) - 1);
+
+    await last.click();
+    await waitForSheetGone(heading(page, 'Bookmarks'));
+    await waitForVisibleFrameUrl(page, rows[14].url);
+  });
+});
