@@ -46,7 +46,7 @@ export type Session = {
 
 export type SessionOptions = {
   readonly colorScheme?: 'light' | 'dark';
-  /** The system's reduced-motion setting, read once at app start: sheets then come without sliding. */
+  /** The system setting, read once at app start: with "reduce", sheets come without sliding. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
 };
 

@@ -29,7 +29,6 @@ import {
   openTabManager,
   switchToTab,
   tabCard,
-  tabCards,
   waitForSheetGone,
   waitForTabManagerWith,
 } from './sheetSteps';

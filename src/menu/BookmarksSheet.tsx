@@ -26,8 +26,8 @@ export function BookmarksSheet({ state, onDismissed }: BookmarksSheetProps) {
       backgroundStyle={[styles.background, { backgroundColor: theme.colors.elevation.level1 }]}
       onDismissed={onDismissed}
     >
-      {/* The library pins this view to the top and sizes it by its content; without a height of
-          its own, a long list grows past the sheet's bottom, where it is cut off instead of scrolling. */}
+      {/* The library pins this view to the top and sizes it by its content; without a height
+          of its own, a long list runs past the sheet's bottom, cut off instead of scrolling. */}
       <BottomSheetView style={[styles.content, { height }]}>
         <Text style={styles.heading}>Bookmarks</Text>
         <BookmarkList state={state} />
