@@ -16,6 +16,7 @@ import {
   openApp,
   pageFrames,
   type Session,
+  type SessionOptions,
   submitAddress,
   visibleFrame,
   waitForVisibleFrameUrl,
@@ -70,8 +71,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function start(colorScheme: Scheme = 'light'): Promise<Page> {
-  session = await openApp(browser, { colorScheme });
+async function start(options: SessionOptions = {}): Promise<Page> {
+  session = await openApp(browser, options);
   return session.page;
 }
 
@@ -146,9 +147,12 @@ describe('a tap outside a sheet', () => {
   });
 });
 
+// What is measured here is the drawing at rest, so the sheets may come without sliding.
 describe.each<Scheme>(['light', 'dark'])('the sheets in the %s theme', (scheme) => {
+  const look = { colorScheme: scheme, reducedMotion: 'reduce' } as const;
+
   test('the tab manager: an 80 % panel of cards in two columns, the current one blue', async () => {
-    const page = await start(scheme);
+    const page = await start(look);
     await load(page, 'first.html');
     await addTab(page);
     await load(page, 'long-title.html');
@@ -246,7 +250,7 @@ describe.each<Scheme>(['light', 'dark'])('the sheets in the %s theme', (scheme) 
   });
 
   test('the menu and the bookmarks sheet, empty and with two bookmarks', async () => {
-    const page = await start(scheme);
+    const page = await start(look);
     await openMenu(page);
     await screenshot(page, `menu-${scheme}`);
 
