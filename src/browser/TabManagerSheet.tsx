@@ -19,7 +19,8 @@ const PANEL_HEIGHT_SHARE = 0.8;
 
 /** All open tabs as cards; only the panel shows, the sheet itself is transparent. */
 export function TabManagerSheet({ state, onDismissed }: TabManagerSheetProps) {
-  const panelHeight = useWindowDimensions().height * PANEL_HEIGHT_SHARE;
+  const { width, height } = useWindowDimensions();
+  const panelHeight = height * PANEL_HEIGHT_SHARE;
   return (
     <ModalSheet
       snapPoints={[panelHeight]}
@@ -28,7 +29,11 @@ export function TabManagerSheet({ state, onDismissed }: TabManagerSheetProps) {
       handleComponent={null}
       onDismissed={onDismissed}
     >
-      <TabManagerPanel state={state} height={panelHeight} />
+      <TabManagerPanel
+        state={state}
+        height={panelHeight}
+        firstRows={Math.ceil(panelHeight / rowHeightFor(width)) + 1}
+      />
     </ModalSheet>
   );
 }
@@ -36,9 +41,15 @@ export function TabManagerSheet({ state, onDismissed }: TabManagerSheetProps) {
 function TabManagerPanel({
   state,
   height,
+  firstRows,
 }: {
   readonly state: BrowserMainScreenState;
   readonly height: number;
+  /**
+   * Rows of cards built before the first frame: those the panel can show and one more. A grid whose
+   * last built row starts inside its view builds its next batch at once, before the frame is drawn.
+   */
+  readonly firstRows: number;
 }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const theme = useTheme();
@@ -75,8 +86,10 @@ function TabManagerPanel({
         extraData={version}
         keyExtractor={tabKey}
         renderItem={renderCard}
-        numColumns={2}
-        initialNumToRender={8}
+        numColumns={COLUMNS}
+        // Only what the first view shows is built before the sheet first draws, so that opening it
+        // costs about the same with 200 tabs as with 2; the rest is built as the grid scrolls.
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={8}
         windowSize={5}
         style={styles.grid}
@@ -93,7 +106,15 @@ function tabKey(tab: TabItem): string {
   return tab.id;
 }
 
+const COLUMNS = 2;
 const GRID_PADDING = 8;
+const CELL_PADDING = 8;
+const CARD_ASPECT_RATIO = 0.8;
+
+function rowHeightFor(windowWidth: number): number {
+  const cellWidth = (windowWidth - 2 * GRID_PADDING) / COLUMNS;
+  return (cellWidth - 2 * CELL_PADDING) / CARD_ASPECT_RATIO + 2 * CELL_PADDING;
+}
 
 const styles = StyleSheet.create({
   panel: {
@@ -121,6 +142,6 @@ const styles = StyleSheet.create({
   },
   cell: {
     width: '50%',
-    padding: 8,
+    padding: CELL_PADDING,
   },
 });
