@@ -16,6 +16,7 @@
     committedVersion: -1,
     isProfiling: false,
     renderedComponents: 0,
+    commitLog: [],
     firstDrawnAt: null,
     commitWaiters: [],
   };
@@ -49,7 +50,11 @@
       probe.commits += 1;
       const state = window.__vantriBrowserState;
       if (state !== undefined) probe.committedVersion = state.getVersion();
-      if (probe.isProfiling) probe.renderedComponents += renderedIn(root.current);
+      if (probe.isProfiling) {
+        const rendered = renderedIn(root.current);
+        probe.renderedComponents += rendered;
+        probe.commitLog.push(rendered);
+      }
       for (const wake of probe.commitWaiters.splice(0)) wake();
     },
   };

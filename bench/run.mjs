@@ -1,9 +1,10 @@
 // The benchmark: ratios of two cases measured side by side in one Chromium, interleaved (A, B, A,
 // B, ...), the median of each. It prints one table and asserts nothing; the goals are only shown.
 //
-//   node bench/run.mjs [--rounds N] [--profile]
+//   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold]
 //
 // --profile adds, per action, how many React commits it caused and how many components rendered.
+// --only runs one group of cases.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +22,7 @@ const projectRoot = path.resolve(here, '..');
 const argv = process.argv.slice(2);
 const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 11));
 const IS_PROFILING = argv.includes('--profile');
+const ONLY = valueOf('--only');
 // A benchmark that hangs stops by itself, servers and browser with it.
 const HARD_LIMIT_MS = 20 * 60 * 1000;
 
@@ -302,18 +304,24 @@ export async function reactWork(page, act) {
     probe.isProfiling = true;
     probe.commits = 0;
     probe.renderedComponents = 0;
+    probe.commitLog = [];
   });
   await act();
   return page.evaluate(async () => {
     const probe = window.__benchProbe;
     await probe.settle(200);
     probe.isProfiling = false;
-    return { commits: probe.commits, components: probe.renderedComponents };
+    return {
+      commits: probe.commits,
+      components: probe.renderedComponents,
+      perCommit: probe.commitLog.join('+'),
+    };
   });
 }
 
 function workLine(label, a, b) {
-  const side = ({ commits, components }) => `${commits} commits, ${components} components`;
+  const side = ({ commits, components, perCommit }) =>
+    `${commits} commits, ${components} components (${perCommit})`;
   return `${label}: A ${side(a)}; B ${side(b)}`;
 }
 
@@ -464,10 +472,15 @@ async function main() {
   const rows = [];
   const profile = IS_PROFILING ? [] : null;
   try {
-    await tabCases(browser, appServer.origin, rows, profile);
-    await tabManagerCase(browser, appServer.origin, rows, profile);
-    await bookmarkCases(browser, appServer.origin, rows, profile);
-    await coldStartCase(browser, appServer.origin, blankServer.origin, rows);
+    const groups = {
+      tabs: () => tabCases(browser, appServer.origin, rows, profile),
+      manager: () => tabManagerCase(browser, appServer.origin, rows, profile),
+      bookmarks: () => bookmarkCases(browser, appServer.origin, rows, profile),
+      cold: () => coldStartCase(browser, appServer.origin, blankServer.origin, rows),
+    };
+    for (const [name, run] of Object.entries(groups)) {
+      if (ONLY === undefined || ONLY === name) await run();
+    }
   } finally {
     await browser.close();
     await appServer.close();
