@@ -13,10 +13,7 @@ import { nativePageTitle } from './nativePageTitle';
 import { type ParsedUri } from './uri';
 import { WebViewSettingsHolder, cssColorOfArgb } from './webViewSettings';
 import {
-  type ChannelMessage,
   type EmbeddedWebViewProps,
-  type JavaScriptMode,
-  type PageEventHandlers,
   type WebViewController,
   type WebViewFactory,
   assertHasScheme,
@@ -44,47 +41,12 @@ export class WebViewNotShownError extends Error {
  * asks for its first page before the view exists; the view takes the settings and the pending
  * source when it mounts.
  */
-export class NativeWebViewController implements WebViewController {
-  readonly settingsHolder = new WebViewSettingsHolder();
+export class NativeWebViewController extends WebViewSettingsHolder implements WebViewController {
   private _source: PageSource | undefined;
   private _loadCount = 0;
   private _page: PageState = { url: null, title: null, canGoBack: false, canGoForward: false };
   private _view: WebView | null = null;
   private readonly _sourceListeners = new Set<Listener>();
-
-  // ---- Settings, channel and page events: held until (and while) the view exists ----
-
-  setMediaPlaybackRequiresUserGesture(isRequired: boolean): Promise<void> {
-    return this.settingsHolder.setMediaPlaybackRequiresUserGesture(isRequired);
-  }
-
-  enableWebContentsDebugging(isEnabled: boolean): Promise<void> {
-    return this.settingsHolder.enableWebContentsDebugging(isEnabled);
-  }
-
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.settingsHolder.setJavaScriptMode(mode);
-  }
-
-  enableZoom(isEnabled: boolean): Promise<void> {
-    return this.settingsHolder.enableZoom(isEnabled);
-  }
-
-  setUserAgent(userAgent: string): Promise<void> {
-    return this.settingsHolder.setUserAgent(userAgent);
-  }
-
-  setBackgroundColor(argb: number): Promise<void> {
-    return this.settingsHolder.setBackgroundColor(argb);
-  }
-
-  addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): Promise<void> {
-    return this.settingsHolder.addJavaScriptChannel(name, onMessage);
-  }
-
-  setPageEvents(handlers: PageEventHandlers): Promise<void> {
-    return this.settingsHolder.setPageEvents(handlers);
-  }
 
   // ---- Requests ----
 
@@ -149,14 +111,14 @@ export class NativeWebViewController implements WebViewController {
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     const { url, canGoBack, canGoForward } = event.nativeEvent;
     this._page = { ...this._page, url, canGoBack, canGoForward };
-    this.settingsHolder.settings.pageEvents?.onPageStarted(url);
+    this.settings.pageEvents?.onPageStarted(url);
   };
 
   // Also called after a failed load, and sometimes twice for one page; the handlers take both.
   readonly onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
     const { url, title, canGoBack, canGoForward } = event.nativeEvent;
     this._page = { url, title: nativePageTitle(title, url), canGoBack, canGoForward };
-    this.settingsHolder.settings.pageEvents?.onPageFinished(url);
+    this.settings.pageEvents?.onPageFinished(url);
   };
 
   // The failed page stays what WebView itself shows; the library's own error overlay is not wanted.
@@ -167,7 +129,7 @@ export class NativeWebViewController implements WebViewController {
   readonly onMessage = (event: WebViewMessageEvent): void => {
     const delivery = channelMessageOf(event.nativeEvent.data);
     if (delivery === null) return;
-    this.settingsHolder.settings.channels.get(delivery.channel)?.(delivery.record);
+    this.settings.channels.get(delivery.channel)?.(delivery.record);
   };
 
   private _withView(request: (view: WebView) => void): Promise<void> {
@@ -200,8 +162,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   isVisible,
 }: EmbeddedWebViewProps) {
   const native = nativeControllerOf(controller);
-  const holder = native.settingsHolder;
-  const settings = useSyncExternalStore(holder.subscribe, holder.getSettings);
+  const settings = useSyncExternalStore(native.subscribe, native.getSettings);
   const source = useSyncExternalStore(native.subscribeSource, native.getSource);
   const script = useMemo(() => channelScript([...settings.channels.keys()]), [settings.channels]);
   const webViewStyle = useMemo(

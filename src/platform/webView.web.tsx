@@ -6,7 +6,6 @@ import {
   assertHasScheme,
   type ChannelMessage,
   type EmbeddedWebViewProps,
-  type JavaScriptMode,
   type PageEventHandlers,
   type WebViewController,
   type WebViewFactory,
@@ -41,9 +40,8 @@ const WATCH_LIMIT_MS = 60_000;
 
 let nextBindingId = 1;
 
-class IframeWebViewController implements WebViewController {
+class IframeWebViewController extends WebViewSettingsHolder implements WebViewController {
   readonly id = nextBindingId++;
-  readonly holder = new WebViewSettingsHolder();
 
   // The tab's own history; the top page's history never grows because of a tab.
   private entries: string[] = [];
@@ -66,45 +64,18 @@ class IframeWebViewController implements WebViewController {
   private watchStartedAt = 0;
 
   // ---- Settings ----
+  // Media, zoom and the user agent are kept but cannot be applied: an iframe plays media under the
+  // browser's own policy, zooms with the browser window and sends the browser's own User-Agent. The
+  // script mode applies from the next document on: a sandbox change never touches a loaded page.
 
-  // The page runs inside this browser's own media policy; an iframe cannot relax it.
-  setMediaPlaybackRequiresUserGesture(isRequired: boolean): Promise<void> {
-    return this.holder.setMediaPlaybackRequiresUserGesture(isRequired);
-  }
-
-  // The browser's developer tools always reach the frames; nothing to switch on.
-  enableWebContentsDebugging(isEnabled: boolean): Promise<void> {
-    return this.holder.enableWebContentsDebugging(isEnabled);
-  }
-
-  // Applies from the next document on: a sandbox change never touches a loaded page.
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.holder.setJavaScriptMode(mode);
-  }
-
-  // Zoom belongs to the browser window on the web; pages cannot be zoomed one frame at a time.
-  enableZoom(isEnabled: boolean): Promise<void> {
-    return this.holder.enableZoom(isEnabled);
-  }
-
-  // An iframe always sends the browser's own User-Agent; the text is kept but cannot be applied.
-  setUserAgent(userAgent: string): Promise<void> {
-    return this.holder.setUserAgent(userAgent);
-  }
-
-  setBackgroundColor(argb: number): Promise<void> {
-    return this.holder.setBackgroundColor(argb);
-  }
-
-  addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): Promise<void> {
-    const registered = this.holder.addJavaScriptChannel(name, onMessage);
+  override addJavaScriptChannel(
+    name: string,
+    onMessage: (message: ChannelMessage) => void,
+  ): Promise<void> {
+    const registered = super.addJavaScriptChannel(name, onMessage);
     const document = this.sameOriginDocument();
     if (document !== null) this.prepareDocument(document);
     return registered;
-  }
-
-  setPageEvents(handlers: PageEventHandlers): Promise<void> {
-    return this.holder.setPageEvents(handlers);
   }
 
   // ---- Navigation ----
@@ -339,7 +310,7 @@ class IframeWebViewController implements WebViewController {
   // Page events reach the app as later tasks, in the order they happened.
   private emit(deliver: (events: PageEventHandlers) => void): void {
     setTimeout(() => {
-      const events = this.holder.settings.pageEvents;
+      const events = this.settings.pageEvents;
       if (events !== undefined) deliver(events);
     }, 0);
   }
@@ -370,7 +341,7 @@ class IframeWebViewController implements WebViewController {
   }
 
   private installChannels(document: Document, window: FrameWindow): void {
-    const channels = this.holder.settings.channels;
+    const channels = this.settings.channels;
     let installed = this.channelsByDocument.get(document);
     if (installed === undefined) {
       installed = new Set();
@@ -382,7 +353,7 @@ class IframeWebViewController implements WebViewController {
       const channel = {
         postMessage: (text: unknown): void => {
           const message = String(text);
-          setTimeout(() => this.holder.settings.channels.get(name)?.({ message }), 0);
+          setTimeout(() => this.settings.channels.get(name)?.({ message }), 0);
         },
       };
       Object.defineProperty(window, name, {
@@ -470,7 +441,7 @@ export function EmbeddedWebView({ controller, isVisible }: EmbeddedWebViewProps)
 type PageFrameProps = { readonly binding: IframeWebViewController; readonly isVisible: boolean };
 
 function PageFrame({ binding, isVisible }: PageFrameProps) {
-  const settings = useSyncExternalStore(binding.holder.subscribe, binding.holder.getSettings);
+  const settings = useSyncExternalStore(binding.subscribe, binding.getSettings);
   const [initialSource] = useState(() => binding.initialSource());
   const attach = useCallback((frame: HTMLIFrameElement) => binding.attach(frame), [binding]);
   const style: CSSProperties = {

@@ -1,8 +1,4 @@
-import {
-  type ChannelMessage,
-  type JavaScriptMode,
-  type PageEventHandlers,
-} from './webViewTypes';
+import { type ChannelMessage, type JavaScriptMode, type PageEventHandlers } from './webViewTypes';
 
 /** What a tab configured on its controller; the view applies it when it mounts. */
 export type WebViewSettings = {
@@ -18,7 +14,7 @@ export type WebViewSettings = {
 type Listener = () => void;
 
 /**
- * The settings half of a controller, shared by both bindings. A tab is configured before its view
+ * The settings half of a controller, the base of both bindings. A tab is configured before its view
  * exists; the view reads `settings` when it mounts and re-reads them on `subscribe`.
  */
 export class WebViewSettingsHolder {
