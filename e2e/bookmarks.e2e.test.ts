@@ -1,23 +1,20 @@
 // Bookmarks in Chromium: added from the menu, kept in localStorage over a reload of the whole app,
 // opened and deleted from the bookmarks sheet.
 
-import { afterAll, afterEach, beforeAll, describe, expect, test } from '@jest/globals';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, expect, test } from '@jest/globals';
+import { type Page } from 'playwright-core';
 
 import {
   addressField,
-  connectBrowser,
   control,
   expectEventually,
   fixtureUrl,
-  newSession,
-  openApp,
   origin,
   pageFrames,
-  type Session,
   submitAddress,
   toast,
   waitForVisibleFrameUrl,
+  sessionsPerTest,
 } from './helpers';
 import {
   addTab,
@@ -34,24 +31,10 @@ import {
 const HOME_URL = 'https://www.google.com/';
 const ADDED = 'Added to Bookmarks';
 
-let browser: Browser;
-let session: Session | undefined;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const sessions = sessionsPerTest();
 
 async function startOn(fixture: string): Promise<Page> {
-  session = await openApp(browser);
+  const session = await sessions.openApp();
   const page = session.page;
   await submitAddress(page, fixtureUrl(fixture));
   await waitForVisibleFrameUrl(page, fixtureUrl(fixture));
@@ -132,7 +115,7 @@ describe('the bookmarks sheet', () => {
       title: `Bookmark ${i + 1}`,
       url: fixtureUrl(`titled.html?row=${i + 1}`),
     }));
-    session = await newSession(browser);
+    const session = await sessions.newSession();
     const page = session.page;
     // Fifteen bookmarks through the menu would be fifteen page loads; the stored text is the
     // same one the app would have written.

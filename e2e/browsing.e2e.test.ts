@@ -1,45 +1,29 @@
 // The app in Chromium: what a user sees at start, typing addresses and phrases, loading, and the
 // light and dark looks.
 
-import { afterAll, afterEach, beforeAll, describe, expect, test } from '@jest/globals';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, expect, test } from '@jest/globals';
+import { type Page } from 'playwright-core';
 
 import {
   addressField,
-  connectBrowser,
   control,
   debugLines,
   expectEventually,
   fixtureUrl,
-  openApp,
   pageFrames,
-  type Session,
   submitAddress,
   visibleFrame,
   visibleFrameElement,
   waitForVisibleFrameUrl,
+  sessionsPerTest,
 } from './helpers';
 
 const HOME_URL = 'https://www.google.com/';
 
-let browser: Browser;
-let session: Session | undefined;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const sessions = sessionsPerTest();
 
 async function start(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  session = await openApp(browser, { colorScheme });
+  const session = await sessions.openApp({ colorScheme });
   return session.page;
 }
 
@@ -70,7 +54,7 @@ describe('the first frame', () => {
     await visibleFrameElement(page).waitFor();
 
     await waitForVisibleFrameUrl(page, HOME_URL);
-    expect(session?.externalRequests).toContain(HOME_URL);
+    expect(sessions.current?.externalRequests).toContain(HOME_URL);
   });
 
   test('a home page of another origin takes no install-prompt script; the failure is only logged', async () => {
@@ -106,7 +90,7 @@ describe('the address field', () => {
 
     const searched = 'https://www.google.com/search?q=hello%20world';
     await waitForVisibleFrameUrl(page, searched);
-    expect(session?.externalRequests).toContain(searched);
+    expect(sessions.current?.externalRequests).toContain(searched);
   });
 
   test('a load shows the spinner until the page has finished, then the reload button', async () => {

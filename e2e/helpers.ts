@@ -1,6 +1,7 @@
 // Shared steps of the browser tests: one browser per test file (connected to the suite's one
 // Chromium), a fresh context per test, and ways to find what a user sees.
 
+import { afterAll, afterEach, beforeAll } from '@jest/globals';
 import {
   type Browser,
   type BrowserContext,
@@ -81,6 +82,36 @@ export async function openApp(browser: Browser, options: SessionOptions = {}): P
   await session.page.goto(`${origin()}/`);
   await addressField(session.page).waitFor();
   return session;
+}
+
+/** A test file's sessions: one browser connection, and a fresh context per test, closed after it. */
+export type PerTestSessions = {
+  openApp(options?: SessionOptions): Promise<Session>;
+  newSession(options?: SessionOptions): Promise<Session>;
+  /** The running test's session, once it has opened one. */
+  readonly current: Session | undefined;
+};
+
+export function sessionsPerTest(): PerTestSessions {
+  let browser: Browser;
+  let session: Session | undefined;
+  beforeAll(async () => {
+    browser = await connectBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  afterEach(async () => {
+    await session?.context.close();
+    session = undefined;
+  });
+  return {
+    openApp: async (options) => (session = await openApp(browser, options)),
+    newSession: async (options) => (session = await newSession(browser, options)),
+    get current() {
+      return session;
+    },
+  };
 }
 
 export function addressField(page: Page): Locator {

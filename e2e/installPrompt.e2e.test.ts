@@ -1,21 +1,19 @@
 // The install-prompt script and the page-to-app channel, in the app: what a web app's page gets
 // after each load, and what the user sees when a page asks for a home-screen shortcut.
 
-import { afterAll, afterEach, beforeAll, describe, expect, test } from '@jest/globals';
-import { type Browser, type Frame, type Page } from 'playwright-core';
+import { describe, expect, test } from '@jest/globals';
+import { type Frame, type Page } from 'playwright-core';
 
 import {
-  connectBrowser,
   control,
   debugLines,
   expectEventually,
   fixtureUrl,
-  openApp,
-  type Session,
   submitAddress,
   toast,
   visibleFrame,
   waitForVisibleFrameUrl,
+  sessionsPerTest,
 } from './helpers';
 
 // What the web build's shortcut host answers; the message bar shows it after "Failed: ".
@@ -28,25 +26,11 @@ type PromptPage = Window & {
   marker?: string;
 };
 
-let browser: Browser;
-let session: Session | undefined;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const sessions = sessionsPerTest();
 
 /** The app with `fixture` loaded in the current tab. */
 async function openFixture(fixture: string): Promise<{ page: Page; frame: Frame }> {
-  session = await openApp(browser);
+  const session = await sessions.openApp();
   const page = session.page;
   await submitAddress(page, fixtureUrl(fixture));
   const frame = await waitForVisibleFrameUrl(page, fixtureUrl(fixture));

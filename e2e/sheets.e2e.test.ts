@@ -5,21 +5,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { afterAll, afterEach, beforeAll, describe, expect, test } from '@jest/globals';
-import { type Browser, type Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from '@jest/globals';
+import { type Page } from 'playwright-core';
 
 import {
   addressField,
-  connectBrowser,
   control,
   fixtureUrl,
-  openApp,
   pageFrames,
-  type Session,
   type SessionOptions,
   submitAddress,
   visibleFrame,
   waitForVisibleFrameUrl,
+  sessionsPerTest,
 } from './helpers';
 import {
   addTab,
@@ -54,25 +52,14 @@ const OTHER_BORDER = 'rgba(158, 158, 158, 0.3)';
 
 type Scheme = 'light' | 'dark';
 
-let browser: Browser;
-let session: Session | undefined;
+const sessions = sessionsPerTest();
 
-beforeAll(async () => {
-  browser = await connectBrowser();
+beforeAll(() => {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
-
 async function start(options: SessionOptions = {}): Promise<Page> {
-  session = await openApp(browser, options);
+  const session = await sessions.openApp(options);
   return session.page;
 }
 

@@ -2,22 +2,20 @@
 // back, forward and home on the tab on show. Each tab's page is a live iframe, so what these
 // tests guard is that a tab keeps its document while others come, go and take the screen.
 
-import { afterAll, afterEach, beforeAll, describe, expect, test } from '@jest/globals';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, expect, test } from '@jest/globals';
+import { type Page } from 'playwright-core';
 
 import {
   addressField,
-  connectBrowser,
   control,
   expectEventually,
   fixtureUrl,
-  openApp,
   pageFrames,
-  type Session,
   type SessionOptions,
   submitAddress,
   visibleFrame,
   waitForVisibleFrameUrl,
+  sessionsPerTest,
 } from './helpers';
 import {
   addTab,
@@ -37,24 +35,10 @@ const HOME_URL = 'https://www.google.com/';
 const CURRENT_BORDER = 'rgb(33, 150, 243)';
 const OTHER_BORDER = 'rgba(158, 158, 158, 0.3)';
 
-let browser: Browser;
-let session: Session | undefined;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const sessions = sessionsPerTest();
 
 async function start(options: SessionOptions = {}): Promise<Page> {
-  session = await openApp(browser, options);
+  const session = await sessions.openApp(options);
   return session.page;
 }
 
@@ -250,7 +234,7 @@ describe('closing tabs', () => {
 describe('back, forward and home', () => {
   test('step through the tab’s own pages; home loads the home address, also when it is on show', async () => {
     const page = await start();
-    const externalRequests = session?.externalRequests ?? [];
+    const externalRequests = sessions.current?.externalRequests ?? [];
     const homeLoads = (): number => externalRequests.filter((url) => url === HOME_URL).length;
     const [first, second] = [fixtureUrl('first.html'), fixtureUrl('second.html')];
     await waitForVisibleFrameUrl(page, HOME_URL);
