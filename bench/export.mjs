@@ -56,12 +56,11 @@ function exportWeb(cwd, outDir) {
   writeFileSync(path.join(outDir, STAMP), `${new Date().toISOString()}\n`);
 }
 
-/** Exports whatever is out of date; returns the two output folders. */
-export function ensureExports() {
-  for (const [cwd, outDir, inputs] of [
-    [projectRoot, APP_OUT, APP_INPUTS],
-    [BLANK_ROOT, BLANK_OUT, BLANK_INPUTS],
-  ]) {
+/** Exports whatever is out of date (the blank page only if asked for); returns the folders. */
+export function ensureExports({ withBlank = true } = {}) {
+  const builds = [[projectRoot, APP_OUT, APP_INPUTS]];
+  if (withBlank) builds.push([BLANK_ROOT, BLANK_OUT, BLANK_INPUTS]);
+  for (const [cwd, outDir, inputs] of builds) {
     if (isStale(outDir, inputs)) exportWeb(cwd, outDir);
     else console.log(`${path.relative(projectRoot, outDir)} is up to date`);
   }
