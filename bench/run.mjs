@@ -20,7 +20,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..');
 
 const argv = process.argv.slice(2);
-const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 11));
+const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 15));
 const IS_PROFILING = argv.includes('--profile');
 const ONLY = valueOf('--only');
 // A benchmark that hangs stops by itself, servers and browser with it.
@@ -76,13 +76,20 @@ function tableOf(rows) {
   return lines.join('\n');
 }
 
+// Rounds run before the recorded ones, and thrown away: a page that has run a path less often than
+// the other is still being compiled, and would look slower for that alone.
+const WARM_UP_ROUNDS = 10;
+
 /** Runs `measureA` and `measureB` in turns, `rounds` times each; returns both series. */
-async function interleaved(rounds, measureA, measureB) {
+async function interleaved(rounds, measureA, measureB, { warmUp = WARM_UP_ROUNDS } = {}) {
   const a = [];
   const b = [];
-  for (let round = 0; round < rounds; round += 1) {
-    a.push(await measureA(round));
-    b.push(await measureB(round));
+  for (let round = -warmUp; round < rounds; round += 1) {
+    const sampleA = await measureA(round);
+    const sampleB = await measureB(round);
+    if (round < 0) continue;
+    a.push(sampleA);
+    b.push(sampleB);
   }
   return { a, b };
 }
@@ -177,7 +184,7 @@ export function hiddenTabPagePair(page, round) {
 }
 
 function pageUrlOf(round) {
-  return `https://www.example.com/page-${round % 2}`;
+  return `https://www.example.com/page-${Math.abs(round) % 2}`;
 }
 
 /** Switches between the first and the last tab, as a tap on its card does. */
@@ -194,7 +201,7 @@ export function switchTab(page, round) {
       await probe.nextDrawnFrame();
       return performance.now() - started;
     },
-    round % 2 === 0,
+    Math.abs(round) % 2 === 0,
   );
 }
 
@@ -450,6 +457,8 @@ async function coldStartCase(browser, appOrigin, blankOrigin, rows) {
     ROUNDS,
     () => coldStart(browser, appOrigin, 'input[aria-label="Address"]'),
     () => coldStart(browser, blankOrigin, '[aria-label="Blank"]'),
+    // Every start is a fresh context; one round only brings the files into the disk cache.
+    { warmUp: 1 },
   );
   rows.push({
     label: 'cold start to the first drawn address bar (A) / to a blank page of the same stack (B)',
