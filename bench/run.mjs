@@ -62,18 +62,30 @@ function ms(value) {
   return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(2)} ms`;
 }
 
+/** The table as Markdown, its columns padded so that it reads as well in a terminal. */
 function tableOf(rows) {
-  const lines = ['| case | median A | median B | ratio A/B | goal |', '|---|---:|---:|---:|---|'];
-  for (const row of rows) {
+  const header = ['case', 'median A', 'median B', 'ratio A/B', 'goal'];
+  const isRight = [false, true, true, true, false];
+  const body = rows.map((row) => {
     const a = median(row.a);
     const b = median(row.b);
     const ratio = a / b;
     const verdict = ratio <= row.goal ? 'met' : 'missed';
-    lines.push(
-      `| ${row.label} | ${ms(a)} | ${ms(b)} | ${ratio.toFixed(2)} | ≤ ${row.goal} (${verdict}) |`,
-    );
-  }
-  return lines.join('\n');
+    return [row.label, ms(a), ms(b), ratio.toFixed(2), `≤ ${row.goal} (${verdict})`];
+  });
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...body].map((cells) => cells[column].length)),
+  );
+  const line = (cells) =>
+    `| ${cells
+      .map((cell, column) =>
+        isRight[column] ? cell.padStart(widths[column]) : cell.padEnd(widths[column]),
+      )
+      .join(' | ')} |`;
+  const rule = `| ${widths
+    .map((width, column) => (isRight[column] ? `${'-'.repeat(width - 1)}:` : '-'.repeat(width)))
+    .join(' | ')} |`;
+  return [line(header), rule, ...body.map(line)].join('\n');
 }
 
 // Rounds run before the recorded ones, and thrown away: a page that has run a path less often than
