@@ -17,7 +17,6 @@ import {
 } from './appTestHarness';
 import { parseColor } from './color';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
   () => jest.requireActual<{ colorSchemeModule: unknown }>('./appTestHarness').colorSchemeModule,

@@ -3,7 +3,6 @@
 // the debug log. The page side is played by firing the wrapper's native events on its host
 // component. Test files that use it must first point Jest at these stand-ins:
 //
-//   jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
 //   jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
 //     require('<path to this file>').colorSchemeModule);
 //   jest.mock('react-native-safe-area-context', () => ({

@@ -20,7 +20,12 @@ export function parseColor(color: string): Rgba {
   }
   const rgba = RGBA.exec(color);
   if (rgba) {
-    return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), rgba[4] === undefined ? 1 : Number(rgba[4])];
+    return [
+      Number(rgba[1]),
+      Number(rgba[2]),
+      Number(rgba[3]),
+      rgba[4] === undefined ? 1 : Number(rgba[4]),
+    ];
   }
   if (color === 'transparent') return [0, 0, 0, 0];
   throw new Error(`Unknown colour "${color}"`);
@@ -28,7 +33,10 @@ export function parseColor(color: string): Rgba {
 
 export function formatColor([r, g, b, a]: Rgba): string {
   if (a >= 1) {
-    return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+    return `#${[r, g, b]
+      .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   }
   return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Math.round(a * 1000) / 1000})`;
 }

@@ -2,16 +2,37 @@ import { darkTheme, lerpTheme, lightTheme } from './theme';
 
 // The reference colours for seed 0xFF448AFF, tonal spot, standard contrast.
 const LIGHT = {
-  primary: '#445E91', onPrimary: '#FFFFFF', primaryContainer: '#D8E2FF', onPrimaryContainer: '#2B4678',
-  secondary: '#575E71', tertiary: '#715573', error: '#BA1A1A', onSurface: '#1A1B20',
-  surfaceVariant: '#E1E2EC', onSurfaceVariant: '#44474F', outline: '#75777F', outlineVariant: '#C4C6D0',
-  inverseSurface: '#2F3036', inversePrimary: '#ADC6FF',
+  primary: '#445E91',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#D8E2FF',
+  onPrimaryContainer: '#2B4678',
+  secondary: '#575E71',
+  tertiary: '#715573',
+  error: '#BA1A1A',
+  onSurface: '#1A1B20',
+  surfaceVariant: '#E1E2EC',
+  onSurfaceVariant: '#44474F',
+  outline: '#75777F',
+  outlineVariant: '#C4C6D0',
+  inverseSurface: '#2F3036',
+  inversePrimary: '#ADC6FF',
 };
 const DARK = {
-  primary: '#ADC6FF', onPrimary: '#112F60', primaryContainer: '#2B4678', onPrimaryContainer: '#D8E2FF',
-  secondary: '#BFC6DC', tertiary: '#DEBCDF', error: '#FFB4AB', surface: '#111318', onSurface: '#E2E2E9',
-  surfaceVariant: '#44474F', onSurfaceVariant: '#C4C6D0', outline: '#8E9099', outlineVariant: '#44474F',
-  inverseSurface: '#E2E2E9', inversePrimary: '#445E91',
+  primary: '#ADC6FF',
+  onPrimary: '#112F60',
+  primaryContainer: '#2B4678',
+  onPrimaryContainer: '#D8E2FF',
+  secondary: '#BFC6DC',
+  tertiary: '#DEBCDF',
+  error: '#FFB4AB',
+  surface: '#111318',
+  onSurface: '#E2E2E9',
+  surfaceVariant: '#44474F',
+  onSurfaceVariant: '#C4C6D0',
+  outline: '#8E9099',
+  outlineVariant: '#44474F',
+  inverseSurface: '#E2E2E9',
+  inversePrimary: '#445E91',
 };
 
 describe('seed themes', () => {

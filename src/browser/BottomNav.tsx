@@ -15,7 +15,10 @@ export function BottomNav({ state }: BottomNavProps) {
   const iconColor = theme.colors.onSurfaceVariant;
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.browser.barFill, borderTopColor: theme.browser.barLine }]}
+      style={[
+        styles.bar,
+        { backgroundColor: theme.browser.barFill, borderTopColor: theme.browser.barLine },
+      ]}
     >
       <IconButton
         icon="arrow-back-ios-new"

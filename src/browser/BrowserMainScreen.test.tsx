@@ -17,7 +17,6 @@ import {
 import { ShortcutHostError } from '../platform/shortcutTypes';
 import { settle } from '../testing/fakes';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
   () =>

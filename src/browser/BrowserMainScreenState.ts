@@ -359,7 +359,9 @@ export class BrowserMainScreenState {
     const tab = this.currentTab;
     if (this._bookmarks.some((bookmark) => bookmark.url === tab.url)) return;
     this.setState(() => {
-      this._bookmarks.push(new BookmarkItem(millisecondId(this.platform.clock), tab.title, tab.url));
+      this._bookmarks.push(
+        new BookmarkItem(millisecondId(this.platform.clock), tab.title, tab.url),
+      );
     });
     this._start(() => this._saveBookmarks());
     this._showToast('Added to Bookmarks');

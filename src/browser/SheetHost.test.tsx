@@ -17,12 +17,6 @@ import {
 } from './sheetTestHarness';
 import { makeState, openTabs, settle } from '../testing/fakes';
 
-// Jest picks the package's CommonJS build. Its imports are module objects by the time the worklets
-// plugin runs, so a worklet that reads `Platform` closes over all of react-native, and reanimated's
-// test runtime walks that object into native modules Jest does not have. Metro on Android uses the
-// source entry; these tests do too.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

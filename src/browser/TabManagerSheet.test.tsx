@@ -16,9 +16,6 @@ import { CURRENT_CARD_BORDER, OTHER_CARD_BORDER } from './TabCard';
 import { HOME_URL, NEW_TAB_TITLE } from '../constants';
 import { makeState, openTabs, settle } from '../testing/fakes';
 
-// See SheetHost.test.tsx: Jest must load the library from its source entry, as Metro does.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

@@ -5,7 +5,10 @@ import { SEARCH_BASE_URL } from '../constants';
  * is nothing to load. Text that starts with "http" is taken as it stands, even when it is not a
  * valid address: the loader refuses it later.
  */
-export function addressOrSearch(submitted: string, searchBaseUrl: string = SEARCH_BASE_URL): string | null {
+export function addressOrSearch(
+  submitted: string,
+  searchBaseUrl: string = SEARCH_BASE_URL,
+): string | null {
   const text = submitted.trim();
   if (text === '') return null;
   if (text.startsWith('http')) return text;
@@ -17,5 +20,8 @@ export function addressOrSearch(submitted: string, searchBaseUrl: string = SEARC
 // encodeURIComponent throws on a lone surrogate; UTF-8 has no form for one, so it is sent as U+FFFD,
 // as a UTF-8 encoder would write it.
 function toWellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
 }

@@ -29,7 +29,9 @@ export class BookmarkItem {
 function stringMember(record: Record<string, unknown>, name: string): string {
   const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
   if (typeof value !== 'string') {
-    throw new TypeError(`bookmark member "${name}" is ${value === undefined ? 'missing' : 'not a string'}`);
+    throw new TypeError(
+      `bookmark member "${name}" is ${value === undefined ? 'missing' : 'not a string'}`,
+    );
   }
   return value;
 }

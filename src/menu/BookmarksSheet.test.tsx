@@ -15,9 +15,6 @@ import {
 import { BOOKMARKS_KEY } from '../constants';
 import { FakePreferenceStore, makeState, openTabs, settle } from '../testing/fakes';
 
-// See SheetHost.test.tsx: Jest must load the library from its source entry, as Metro does.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

@@ -13,9 +13,6 @@ import {
 } from '../browser/sheetTestHarness';
 import { makeState, settle } from '../testing/fakes';
 
-// See SheetHost.test.tsx: Jest must load the library from its source entry, as Metro does.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

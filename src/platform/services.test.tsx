@@ -6,7 +6,6 @@ import type * as ServicesModule from './services';
 import type * as AppModule from '../app/VantriBrowserApp';
 import { FakeDebugLog } from '../testing/fakes';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual<object>('react-native-safe-area-context'),
   initialWindowMetrics: {

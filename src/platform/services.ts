@@ -10,7 +10,6 @@ import { UnavailableWebView, unavailableWebViewFactory } from './unavailableWebV
 import type * as WebViewModule from './webView';
 import { type EmbeddedWebViewProps, type WebViewFactory } from './webViewTypes';
 
-
 export type PlatformServices = {
   readonly createWebView: WebViewFactory;
   readonly EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;

@@ -1,6 +1,10 @@
 import { View } from 'react-native';
 
-import { type EmbeddedWebViewProps, type WebViewController, type WebViewFactory } from './webViewTypes';
+import {
+  type EmbeddedWebViewProps,
+  type WebViewController,
+  type WebViewFactory,
+} from './webViewTypes';
 
 /**
  * Stands in for a web view service that failed to register: tabs still open and the screen still
