@@ -14,7 +14,6 @@ export type BrowserPalette = {
   fieldFill: string;
   lockIcon: string;
   tabCountBorder: string;
-  sheet: string;
 };
 
 export type AppTheme = MD3Theme & { browser: BrowserPalette };
@@ -83,7 +82,6 @@ export function buildTheme(isDark: boolean): AppTheme {
       fieldFill: isDark ? '#212121' : '#F5F5F5',
       lockIcon: '#4CAF50',
       tabCountBorder: isDark ? '#FFFFFF' : '#000000',
-      sheet: hex(scheme.surfaceContainerLow),
     },
   };
 }
