@@ -1,9 +1,9 @@
-type Listener = () => void;
+import { Subscribers } from '../Subscribers';
 
 /** The address field's text holder: writing the text updates the field at once. */
 export class TextController {
   private _text = '';
-  private readonly listeners = new Set<Listener>();
+  private readonly subscribers = new Subscribers();
 
   get text(): string {
     return this._text;
@@ -12,13 +12,10 @@ export class TextController {
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.notify();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.subscribers.subscribe;
 
   readonly getText = (): string => this._text;
 

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Subscribers } from '../Subscribers';
 
 export type Toast = { readonly key: number; readonly text: string };
 
@@ -13,7 +13,7 @@ export class ToastQueue {
   private readonly queue: Toast[] = [];
   private nextKey = 1;
   private snapshot: ToastSnapshot = { toast: null, isVisible: false };
-  private readonly listeners = new Set<Listener>();
+  private readonly subscribers = new Subscribers();
 
   push(text: string): void {
     this.queue.push({ key: this.nextKey++, text });
@@ -26,10 +26,7 @@ export class ToastQueue {
     this.publish();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.subscribers.subscribe;
 
   readonly getSnapshot = (): ToastSnapshot => this.snapshot;
 
@@ -40,6 +37,6 @@ export class ToastQueue {
       head === undefined
         ? { toast: this.snapshot.toast, isVisible: false }
         : { toast: head, isVisible: true };
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.notify();
   }
 }

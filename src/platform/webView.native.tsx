@@ -9,6 +9,7 @@ import {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { channelMessageOf, channelScript } from './channelScript';
+import { Subscribers } from '../Subscribers';
 import { nativePageTitle } from './nativePageTitle';
 import { type ParsedUri } from './uri';
 import { WebViewSettingsHolder, cssColorOfArgb } from './webViewSettings';
@@ -30,8 +31,6 @@ type PageState = {
   readonly canGoForward: boolean;
 };
 
-type Listener = () => void;
-
 export class WebViewNotShownError extends Error {
   override name = 'WebViewNotShownError';
 }
@@ -46,7 +45,7 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
   private _loadCount = 0;
   private _page: PageState = { url: null, title: null, canGoBack: false, canGoForward: false };
   private _view: WebView | null = null;
-  private readonly _sourceListeners = new Set<Listener>();
+  private readonly _sourceSubscribers = new Subscribers();
 
   // ---- Requests ----
 
@@ -60,7 +59,7 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
     }
     this._loadCount += 1;
     this._source = { uri: uri.text, loadCount: this._loadCount };
-    for (const listener of [...this._sourceListeners]) listener();
+    this._sourceSubscribers.notify();
     return Promise.resolve();
   }
 
@@ -97,10 +96,7 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
 
   // ---- What the view reads and reports ----
 
-  readonly subscribeSource = (listener: Listener): (() => void) => {
-    this._sourceListeners.add(listener);
-    return () => this._sourceListeners.delete(listener);
-  };
+  readonly subscribeSource = this._sourceSubscribers.subscribe;
 
   readonly getSource = (): PageSource | undefined => this._source;
 

@@ -1,4 +1,5 @@
 import { type ChannelMessage, type JavaScriptMode, type PageEventHandlers } from './webViewTypes';
+import { Subscribers } from '../Subscribers';
 
 /** What a tab configured on its controller; the view applies it when it mounts. */
 export type WebViewSettings = {
@@ -10,8 +11,6 @@ export type WebViewSettings = {
   channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
   pageEvents: PageEventHandlers | undefined;
 };
-
-type Listener = () => void;
 
 /**
  * The settings half of a controller, the base of both bindings. A tab is configured before its view
@@ -27,7 +26,7 @@ export class WebViewSettingsHolder {
     channels: new Map(),
     pageEvents: undefined,
   };
-  private readonly listeners = new Set<Listener>();
+  private readonly subscribers = new Subscribers();
   private static isDebuggingEnabled = false;
 
   get settings(): WebViewSettings {
@@ -38,10 +37,7 @@ export class WebViewSettingsHolder {
     return WebViewSettingsHolder.isDebuggingEnabled;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.subscribers.subscribe;
 
   readonly getSettings = (): WebViewSettings => this._settings;
 
@@ -85,7 +81,7 @@ export class WebViewSettingsHolder {
 
   private update(change: Partial<WebViewSettings>): Promise<void> {
     this._settings = { ...this._settings, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.notify();
     return Promise.resolve();
   }
 }
