@@ -19,6 +19,7 @@ import { type Preferences, type PreferenceStore } from '../platform/preferenceTy
 import { ShortcutHostError, type ShortcutHost } from '../platform/shortcutTypes';
 import { parseUri } from '../platform/uri';
 import { type ChannelMessage, type WebViewFactory } from '../platform/webViewTypes';
+import { Subscribers } from '../Subscribers';
 
 export type BrowserPlatform = {
   readonly createWebView: WebViewFactory;
@@ -28,11 +29,13 @@ export type BrowserPlatform = {
   readonly log: DebugLog;
 };
 
+/** What reading the stored bookmarks found: taken into the list, or a value that cannot be read. */
+type StoredListReading =
+  { readonly isTaken: true } | { readonly isTaken: false; readonly unreadableText: string | null };
+
 export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
 /** The sheet on screen; a new key mounts a fresh sheet even when the kind is the same. */
 export type OpenSheet = { readonly kind: SheetKind; readonly key: number };
-
-type Listener = () => void;
 
 /**
  * Every piece of mutable data of the browser screen and every behaviour that changes it. Views read
@@ -50,7 +53,7 @@ export class BrowserMainScreenState {
   private _sheetKeys = 0;
   private _isMounted = false;
   private _version = 0;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _subscribers = new Subscribers();
   private _lastTabIdMs = -1;
   // True once the stored list is part of `_bookmarks` (or is known to be absent, or is backed up),
   // so that a save cannot replace stored bookmarks that were never read.
@@ -70,13 +73,10 @@ export class BrowserMainScreenState {
   setState(change: () => void): void {
     change();
     this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._subscribers.notify();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._subscribers.subscribe;
 
   readonly getVersion = (): number => this._version;
 
@@ -154,7 +154,7 @@ export class BrowserMainScreenState {
   // Ids are creation times in milliseconds. Two tabs made within one millisecond (a script, a fast
   // test) would share an id and receive each other's page events, so a clash moves the id on by one.
   private _nextTabId(): string {
-    const ms = Number(millisecondId(this.platform.clock));
+    const ms = Math.floor(this.platform.clock() / 1000);
     const next = ms > this._lastTabIdMs ? ms : this._lastTabIdMs + 1;
     this._lastTabIdMs = next;
     return next.toString();
@@ -257,7 +257,7 @@ export class BrowserMainScreenState {
   _closeSheet(): void {
     if (this._sheet === null) return;
     this._sheet = null;
-    this._notifySheet();
+    this._subscribers.notify();
   }
 
   /** The user dismissed a sheet (tap outside, drag, back); a newer sheet is left alone. */
@@ -266,15 +266,11 @@ export class BrowserMainScreenState {
     this._closeSheet();
   }
 
+  // Which sheet is open is not browser data: it notifies without counting as a state change.
   private _openSheet(kind: SheetKind): void {
     this._sheetKeys += 1;
     this._sheet = { kind, key: this._sheetKeys };
-    this._notifySheet();
-  }
-
-  // Which sheet is open is not browser data: it redraws without counting as a state change.
-  private _notifySheet(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._subscribers.notify();
   }
 
   // ---- Tab manager actions ----
@@ -375,29 +371,35 @@ export class BrowserMainScreenState {
 
   /**
    * Puts the stored list in place of `_bookmarks`, keeping bookmarks added before it was read.
-   * Returns false, changing nothing, when there is a stored value that cannot be read.
+   * A stored value that cannot be read changes nothing; the answer then carries its text, or null
+   * for a value that is not text at all.
    */
-  private _takeStoredList(preferences: Preferences): boolean {
+  private _takeStoredList(preferences: Preferences): StoredListReading {
+    let text: string | null;
     let stored: BookmarkItem[];
     try {
       // Reading throws, too, for a value that is not text.
-      const text = preferences.getString(BOOKMARKS_KEY);
-      if (text === null) {
-        this._isStoredListSecured = true;
-        return true;
-      }
-      stored = decodeBookmarks(text);
+      text = preferences.getString(BOOKMARKS_KEY);
     } catch (error) {
       this.platform.log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
-      return false;
+      return { isTaken: false, unreadableText: null };
     }
-    const addedMeanwhile = this._addedMeanwhile(stored);
-    this.setState(() => {
-      this._bookmarks = addedMeanwhile.length === 0 ? stored : [...stored, ...addedMeanwhile];
-    });
+    if (text !== null) {
+      try {
+        stored = decodeBookmarks(text);
+      } catch (error) {
+        this.platform.log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
+        return { isTaken: false, unreadableText: text };
+      }
+      // Every bookmark added or deleted before this read started a save of its own, queued behind
+      // the read, so the merged list reaches the store without a save started here.
+      const addedMeanwhile = this._addedMeanwhile(stored);
+      this.setState(() => {
+        this._bookmarks = addedMeanwhile.length === 0 ? stored : [...stored, ...addedMeanwhile];
+      });
+    }
     this._isStoredListSecured = true;
-    if (addedMeanwhile.length > 0) this._start(() => this._saveBookmarks());
-    return true;
+    return { isTaken: true };
   }
 
   // Usually nothing was added before the stored list was read; then no set of every stored address
@@ -412,13 +414,9 @@ export class BrowserMainScreenState {
   // can be read now (the store was unavailable at start-up), or its text is kept under a key of its
   // own before the save replaces it.
   private async _secureStoredList(preferences: Preferences): Promise<void> {
-    if (this._takeStoredList(preferences)) return;
-    let text: string | null;
-    try {
-      text = preferences.getString(BOOKMARKS_KEY);
-    } catch {
-      text = null;
-    }
+    const reading = this._takeStoredList(preferences);
+    if (reading.isTaken) return;
+    const text = reading.unreadableText;
     if (text === null) {
       // A value of another kind: no backup can hold it and no run can read it, so keeping it would
       // fail this save and every later one, in every run.
