@@ -13,3 +13,12 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
+
+// The window's insets at start, which on a device the native side knows before the first frame.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 411, height: 891 },
+    insets: { top: 24, right: 0, bottom: 16, left: 0 },
+  },
+}));

@@ -1,17 +1,12 @@
 // Renders the whole app: the frame, the screen and the real Android web view binding over
 // react-native-webview's own wrapper, with fakes for the store, the shortcut host, the clock and
 // the debug log. The page side is played by firing the wrapper's native events on its host
-// component. Test files that use it must first point Jest at these stand-ins:
+// component. Test files that use it must first point Jest at its colour scheme:
 //
 //   jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
 //     require('<path to this file>').colorSchemeModule);
-//   jest.mock('react-native-safe-area-context', () => ({
-//     ...jest.requireActual('react-native-safe-area-context'),
-//     initialWindowMetrics: { frame: {...}, insets: {...} },
-//   }));
 //
-// The last one stands for the native side, which on a device knows the window's insets at start.
-// It cannot come from this file: the app imports the library while this file is still loading.
+// The window's insets at start, which a device's native side knows, come from jest/setup.js.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';

@@ -22,13 +22,6 @@ jest.mock(
   () =>
     jest.requireActual<{ colorSchemeModule: unknown }>('../app/appTestHarness').colorSchemeModule,
 );
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual<object>('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 411, height: 891 },
-    insets: { top: 24, right: 0, bottom: 16, left: 0 },
-  },
-}));
 
 const HOME = 'https://www.google.com/';
 

@@ -6,14 +6,6 @@ import type * as ServicesModule from './services';
 import type * as AppModule from '../app/VantriBrowserApp';
 import { FakeDebugLog } from '../testing/fakes';
 
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual<object>('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 411, height: 891 },
-    insets: { top: 24, right: 0, bottom: 16, left: 0 },
-  },
-}));
-
 const HOME = 'https://www.google.com/';
 
 // The errors these libraries raise when their native half is not in the build.

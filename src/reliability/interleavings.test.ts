@@ -55,106 +55,70 @@ const pageUrl = fc.oneof(
 const outcome = fc.constantFrom<WriteOutcome>('ok', 'ok', 'reject', 'false');
 const tabPick = fc.nat({ max: 7 });
 
-const step: fc.Arbitrary<Step> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: fc.record({ kind: fc.constant('pageStarted' as const), tab: tabPick, url: pageUrl }),
-  },
-  {
-    weight: 5,
-    arbitrary: fc.record({
-      kind: fc.constant('pageFinished' as const),
-      tab: tabPick,
-      url: pageUrl,
-    }),
-  },
-  {
-    weight: 4,
-    arbitrary: fc.record({
-      kind: fc.constant('answerTitle' as const),
-      tab: tabPick,
-      pick: fc.nat({ max: 3 }),
-      answer: fc.oneof(
-        {
-          weight: 4,
-          arbitrary: fc.record({
-            title: fc.option(fc.oneof(fc.constantFrom('A', 'B', ''), anyText(6))),
-          }),
-        },
-        { weight: 1, arbitrary: fc.constant('fail' as const) },
-      ),
-    }),
-  },
-  { weight: 3, arbitrary: fc.constant({ kind: 'newTab' as const }) },
-  {
-    weight: 3,
-    arbitrary: fc.record({ kind: fc.constant('closeTab' as const), index: fc.nat({ max: 7 }) }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('tapCard' as const), index: fc.nat({ max: 7 }) }),
-  },
-  { weight: 3, arbitrary: fc.constant({ kind: 'addBookmark' as const }) },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      kind: fc.constant('deleteBookmark' as const),
-      index: fc.nat({ max: 4 }),
-    }),
-  },
-  {
-    weight: 3,
-    arbitrary: fc.record({
+const steps = {
+  pageStarted: fc.record({ kind: fc.constant('pageStarted' as const), tab: tabPick, url: pageUrl }),
+  pageFinished: fc.record({
+    kind: fc.constant('pageFinished' as const),
+    tab: tabPick,
+    url: pageUrl,
+  }),
+  answerTitle: fc.record({
+    kind: fc.constant('answerTitle' as const),
+    tab: tabPick,
+    pick: fc.nat({ max: 3 }),
+    answer: fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.record({
+          title: fc.option(fc.oneof(fc.constantFrom('A', 'B', ''), anyText(6))),
+        }),
+      },
+      { weight: 1, arbitrary: fc.constant('fail' as const) },
+    ),
+  }),
+  newTab: fc.constant({ kind: 'newTab' as const }),
+  closeTab: fc.record({ kind: fc.constant('closeTab' as const), index: fc.nat({ max: 7 }) }),
+  tapCard: fc.record({ kind: fc.constant('tapCard' as const), index: fc.nat({ max: 7 }) }),
+  addBookmark: fc.constant({ kind: 'addBookmark' as const }),
+  deleteBookmark: fc.record({
+    kind: fc.constant('deleteBookmark' as const),
+    index: fc.nat({ max: 4 }),
+  }),
+  releaseWrite: (maxPick: number) =>
+    fc.record({
       kind: fc.constant('releaseWrite' as const),
-      pick: fc.nat({ max: 2 }),
+      pick: fc.nat({ max: maxPick }),
       outcome,
     }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      kind: fc.constant('releaseObtain' as const),
-      pick: fc.nat({ max: 3 }),
-      isFailing: fc.boolean(),
-    }),
-  },
+  releaseObtain: fc.record({
+    kind: fc.constant('releaseObtain' as const),
+    pick: fc.nat({ max: 3 }),
+    isFailing: fc.boolean(),
+  }),
+};
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: steps.pageStarted },
+  { weight: 5, arbitrary: steps.pageFinished },
+  { weight: 4, arbitrary: steps.answerTitle },
+  { weight: 3, arbitrary: steps.newTab },
+  { weight: 3, arbitrary: steps.closeTab },
+  { weight: 2, arbitrary: steps.tapCard },
+  { weight: 3, arbitrary: steps.addBookmark },
+  { weight: 2, arbitrary: steps.deleteBookmark },
+  { weight: 3, arbitrary: steps.releaseWrite(2) },
+  { weight: 2, arbitrary: steps.releaseObtain },
 );
 
 /** Mostly bookmark changes and store answers, so that several saves are often under way at once. */
 const bookmarkStep: fc.Arbitrary<Step> = fc.oneof(
-  {
-    weight: 3,
-    arbitrary: fc.record({ kind: fc.constant('pageStarted' as const), tab: tabPick, url: pageUrl }),
-  },
-  { weight: 1, arbitrary: fc.constant({ kind: 'newTab' as const }) },
-  {
-    weight: 1,
-    arbitrary: fc.record({ kind: fc.constant('tapCard' as const), index: fc.nat({ max: 7 }) }),
-  },
-  { weight: 4, arbitrary: fc.constant({ kind: 'addBookmark' as const }) },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      kind: fc.constant('deleteBookmark' as const),
-      index: fc.nat({ max: 4 }),
-    }),
-  },
-  {
-    weight: 4,
-    arbitrary: fc.record({
-      kind: fc.constant('releaseWrite' as const),
-      pick: fc.nat({ max: 3 }),
-      outcome,
-    }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      kind: fc.constant('releaseObtain' as const),
-      pick: fc.nat({ max: 3 }),
-      isFailing: fc.boolean(),
-    }),
-  },
+  { weight: 3, arbitrary: steps.pageStarted },
+  { weight: 1, arbitrary: steps.newTab },
+  { weight: 1, arbitrary: steps.tapCard },
+  { weight: 4, arbitrary: steps.addBookmark },
+  { weight: 2, arbitrary: steps.deleteBookmark },
+  { weight: 4, arbitrary: steps.releaseWrite(3) },
+  { weight: 2, arbitrary: steps.releaseObtain },
 );
 
 // What is under "bookmarks" when the run starts. Stored ids lie before any id made in the run.
