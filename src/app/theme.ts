@@ -2,10 +2,9 @@ import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-col
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { hexOfArgb, lerpColor, mixColor, withOpacity } from './color';
+import { GREEN, GREY, GREY_100, GREY_900 } from './materialColors';
 
 export const SEED_COLOR = 0xff448aff;
-
-const GREY = '#9E9E9E';
 
 /** Colours of the browser's own chrome, which the toolkit's roles do not cover. */
 export type BrowserPalette = {
@@ -79,8 +78,8 @@ export function buildTheme(isDark: boolean): AppTheme {
     browser: {
       barFill: isDark ? '#000000' : '#FFFFFF',
       barLine: withOpacity(GREY, 0.2),
-      fieldFill: isDark ? '#212121' : '#F5F5F5',
-      lockIcon: '#4CAF50',
+      fieldFill: isDark ? GREY_900 : GREY_100,
+      lockIcon: GREEN,
       tabCountBorder: isDark ? '#FFFFFF' : '#000000',
     },
   };

@@ -5,11 +5,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { type TabItem } from './TabItem';
+import { withOpacity } from '../app/color';
+import { BLUE, GREY, GREY_200 } from '../app/materialColors';
 
-export const CURRENT_CARD_BORDER = '#2196F3';
-export const OTHER_CARD_BORDER = 'rgba(158,158,158,0.3)';
-const PLACEHOLDER_FILL = '#EEEEEE';
-const PLACEHOLDER_ICON = '#9E9E9E';
+export const CURRENT_CARD_BORDER = BLUE;
+export const OTHER_CARD_BORDER = withOpacity(GREY, 0.3);
 
 type TabCardProps = {
   readonly state: BrowserMainScreenState;
@@ -31,7 +31,7 @@ function TabCardView({ state, index, tab, title, isCurrent }: TabCardProps) {
       style={[styles.card, { borderColor: isCurrent ? CURRENT_CARD_BORDER : OTHER_CARD_BORDER }]}
     >
       <View style={styles.preview}>
-        <MaterialIcons name="web" size={40} color={PLACEHOLDER_ICON} />
+        <MaterialIcons name="web" size={40} color={GREY} />
       </View>
       <View style={styles.caption}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PLACEHOLDER_FILL,
+    backgroundColor: GREY_200,
   },
   caption: {
     flexDirection: 'row',
