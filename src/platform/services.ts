@@ -4,7 +4,7 @@ import { systemClock } from './clock';
 import { type DebugLog, describeError } from './debugLog';
 import type * as PreferenceStoreModule from './preferenceStore';
 import { type PreferenceStore } from './preferenceTypes';
-import type * as ShortcutHostModule from './shortcutHost';
+import { shortcutHost } from './shortcutHost';
 import { type ShortcutHost } from './shortcutTypes';
 import { UnavailableWebView, unavailableWebViewFactory } from './unavailableWebView';
 import type * as WebViewModule from './webView';
@@ -47,7 +47,5 @@ export function registerPlatformServices(log: DebugLog): PlatformServices {
     EmbeddedWebView = UnavailableWebView;
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { shortcutHost } = require('./shortcutHost') as typeof ShortcutHostModule;
   return { createWebView, EmbeddedWebView, preferences, shortcutHost, clock: systemClock, log };
 }
