@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { APP_OUT, BLANK_OUT } from './export.mjs';
-import { chromiumArgs, launchOptions } from '../e2e/chromium.mjs';
+import { answerOtherOrigins, chromiumArgs, launchOptions } from '../e2e/chromium.mjs';
 import { startServer } from '../e2e/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -33,10 +33,6 @@ function valueOf(flag) {
 
 export const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
-const STAND_IN_PAGE =
-  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in</title></head>' +
-  '<body><p>A stand-in for a page of another origin.</p></body></html>';
-
 export const BROWSER_ARGS = [
   ...chromiumArgs(),
   // Frames are drawn as soon as they are ready instead of on a 60 Hz beat: otherwise every
@@ -113,10 +109,7 @@ export async function newContext(browser, { isRouted = true } = {}) {
   if (isRouted) {
     // Tabs open on a page of another origin; a stand-in answers for it so that every tab really
     // loads. Routing makes every request pass through here, so the cold starts go without it.
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN_PAGE }),
-    );
+    await answerOtherOrigins(context);
   }
   return context;
 }

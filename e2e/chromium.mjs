@@ -32,6 +32,21 @@ function onPath(name) {
   return null;
 }
 
+const STAND_IN_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in</title></head>' +
+  '<body><p>A stand-in for a page of another origin.</p></body></html>';
+
+/**
+ * Answers every request that leaves 127.0.0.1 with a small local page, so that tabs on pages of
+ * other origins really load and nothing reaches the network.
+ */
+export function answerOtherOrigins(context) {
+  return context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN_PAGE }),
+  );
+}
+
 /** The browser to drive: CHROMIUM_PATH, else the first candidate on PATH. */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { APP_OUT, ensureExports } from '../bench/export.mjs';
-import { chromiumArgs, launchOptions } from '../e2e/chromium.mjs';
+import { answerOtherOrigins, chromiumArgs, launchOptions } from '../e2e/chromium.mjs';
 import { startServer } from '../e2e/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -20,10 +20,6 @@ const OUT_DIR = path.join(projectRoot, 'docs', 'screenshots');
 // A fixed port keeps the address shown in the address bar, and so the images, the same run to run.
 const PORT = 8790;
 const HARD_LIMIT_MS = 5 * 60 * 1000;
-
-const STAND_IN_PAGE =
-  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in</title></head>' +
-  '<body><p>A stand-in for a page of another origin.</p></body></html>';
 
 async function startFixedServer() {
   const mounts = [
@@ -84,10 +80,7 @@ async function shootScheme(browser, origin, scheme) {
   });
   try {
     // The home page is of another origin; a stand-in answers until a fixture replaces it.
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN_PAGE }),
-    );
+    await answerOtherOrigins(context);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     const address = page.getByLabel('Address', { exact: true });
