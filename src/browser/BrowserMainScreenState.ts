@@ -1,21 +1,16 @@
-import {
-  BOOKMARKS_BACKUP_KEY,
-  BOOKMARKS_KEY,
-  BRIDGE_CHANNEL_NAME,
-  HOME_URL,
-  USER_AGENT,
-} from '../constants';
+import { BRIDGE_CHANNEL_NAME, HOME_URL, USER_AGENT } from '../constants';
 import { addressOrSearch } from './addressOrSearch';
 import { TabItem } from './TabItem';
 import { TextController } from './TextController';
 import { ToastQueue } from './ToastQueue';
-import { BookmarkItem, decodeBookmarks, encodeBookmarks } from '../menu/BookmarkItem';
+import { type BookmarkItem } from '../menu/BookmarkItem';
+import { BookmarkStore } from '../menu/bookmarkStore';
 import { bridgeActionOf } from '../menu/bridgeMessage';
 import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
 import { shortcutArgumentsFor } from '../menu/shortcutRequest';
-import { type Clock, millisecondId } from '../platform/clock';
+import { type Clock } from '../platform/clock';
 import { type DebugLog, describeError } from '../platform/debugLog';
-import { type Preferences, type PreferenceStore } from '../platform/preferenceTypes';
+import { type PreferenceStore } from '../platform/preferenceTypes';
 import { ShortcutHostError, type ShortcutHost } from '../platform/shortcutTypes';
 import { parseUri } from '../platform/uri';
 import { type ChannelMessage, type WebViewFactory } from '../platform/webViewTypes';
@@ -28,10 +23,6 @@ export type BrowserPlatform = {
   readonly clock: Clock;
   readonly log: DebugLog;
 };
-
-/** What reading the stored bookmarks found: taken into the list, or a value that cannot be read. */
-type StoredListReading =
-  { readonly isTaken: true } | { readonly isTaken: false; readonly unreadableText: string | null };
 
 export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
 /** The sheet on screen; a new key mounts a fresh sheet even when the kind is the same. */
@@ -55,16 +46,14 @@ export class BrowserMainScreenState {
   private _version = 0;
   private readonly _subscribers = new Subscribers();
   private _lastTabIdMs = -1;
-  // True once the stored list is part of `_bookmarks` (or is known to be absent, or is backed up),
-  // so that a save cannot replace stored bookmarks that were never read.
-  private _isStoredListSecured = false;
-  private _saveQueue: Promise<void> = Promise.resolve();
+  private readonly _bookmarkStore: BookmarkStore;
 
   constructor(
     private readonly platform: BrowserPlatform,
     homeUrl: string = HOME_URL,
   ) {
     this._homeUrl = homeUrl;
+    this._bookmarkStore = new BookmarkStore(this, platform);
   }
 
   // ---- State change and subscription ----
@@ -333,109 +322,18 @@ export class BrowserMainScreenState {
 
   // ---- Bookmark store ----
 
-  async _loadBookmarks(): Promise<void> {
-    const preferences = await this.platform.preferences.obtain();
-    // A save that got the store first has already taken the stored list; taking it again would
-    // undo every change made since.
-    if (this._isStoredListSecured) return;
-    this._takeStoredList(preferences);
+  _loadBookmarks(): Promise<void> {
+    return this._bookmarkStore.load();
   }
 
-  /**
-   * Saves run one after another, in the order they were started, and each encodes the list as it
-   * stands when its turn comes. The promise settles with this save's own outcome.
-   */
   _saveBookmarks(): Promise<void> {
-    const save = this._saveQueue.then(() => this._saveNow());
-    this._saveQueue = save.catch(() => undefined);
-    return save;
+    return this._bookmarkStore.save();
   }
 
   _addBookmark(): void {
-    const tab = this.currentTab;
-    if (this._bookmarks.some((bookmark) => bookmark.url === tab.url)) return;
-    this.setState(() => {
-      this._bookmarks.push(
-        new BookmarkItem(millisecondId(this.platform.clock), tab.title, tab.url),
-      );
-    });
+    if (!this._bookmarkStore.add(this.currentTab.title, this.currentTab.url)) return;
     this._start(() => this._saveBookmarks());
     this._showToast('Added to Bookmarks');
-  }
-
-  private async _saveNow(): Promise<void> {
-    const preferences = await this.platform.preferences.obtain();
-    if (!this._isStoredListSecured) await this._secureStoredList(preferences);
-    await preferences.setString(BOOKMARKS_KEY, encodeBookmarks(this._bookmarks));
-  }
-
-  /**
-   * Puts the stored list in place of `_bookmarks`, keeping bookmarks added before it was read.
-   * A stored value that cannot be read changes nothing; the answer then carries its text, or null
-   * for a value that is not text at all.
-   */
-  private _takeStoredList(preferences: Preferences): StoredListReading {
-    let text: string | null;
-    let stored: BookmarkItem[];
-    try {
-      // Reading throws, too, for a value that is not text.
-      text = preferences.getString(BOOKMARKS_KEY);
-    } catch (error) {
-      this.platform.log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
-      return { isTaken: false, unreadableText: null };
-    }
-    if (text !== null) {
-      try {
-        stored = decodeBookmarks(text);
-      } catch (error) {
-        this.platform.log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
-        return { isTaken: false, unreadableText: text };
-      }
-      // Every bookmark added or deleted before this read started a save of its own, queued behind
-      // the read, so the merged list reaches the store without a save started here.
-      const addedMeanwhile = this._addedMeanwhile(stored);
-      this.setState(() => {
-        this._bookmarks = addedMeanwhile.length === 0 ? stored : [...stored, ...addedMeanwhile];
-      });
-    }
-    this._isStoredListSecured = true;
-    return { isTaken: true };
-  }
-
-  // Usually nothing was added before the stored list was read; then no set of every stored address
-  // is built, which for a long list costs about as much as parsing its text.
-  private _addedMeanwhile(stored: readonly BookmarkItem[]): BookmarkItem[] {
-    if (this._bookmarks.length === 0) return [];
-    const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
-    return this._bookmarks.filter((bookmark) => !storedUrls.has(bookmark.url));
-  }
-
-  // Runs before the first save of a run whose load did not take the stored list: either the list
-  // can be read now (the store was unavailable at start-up), or its text is kept under a key of its
-  // own before the save replaces it.
-  private async _secureStoredList(preferences: Preferences): Promise<void> {
-    const reading = this._takeStoredList(preferences);
-    if (reading.isTaken) return;
-    const text = reading.unreadableText;
-    if (text === null) {
-      // A value of another kind: no backup can hold it and no run can read it, so keeping it would
-      // fail this save and every later one, in every run.
-      this._isStoredListSecured = true;
-      this.platform.log.print('Stored bookmarks are not text; the save replaces them');
-      return;
-    }
-    const backupKey = this._freeBackupKey(preferences);
-    const isWritten = await preferences.setString(backupKey, text);
-    if (!isWritten) throw new Error(`Could not keep the unreadable bookmarks under "${backupKey}"`);
-    this._isStoredListSecured = true;
-    this.platform.log.print(`Unreadable stored bookmarks were kept under "${backupKey}"`);
-  }
-
-  private _freeBackupKey(preferences: Preferences): string {
-    const base = `${BOOKMARKS_BACKUP_KEY}.${millisecondId(this.platform.clock)}`;
-    let key = base;
-    for (let n = 1; preferences.getString(key) !== null; n += 1) key = `${base}.${n}`;
-    return key;
   }
 
   // ---- Home-screen shortcut ----

@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 
+import { TabHistory } from './tabHistory';
 import { type ParsedUri } from './uri';
 import { cssColorOfArgb, type WebViewSettings, WebViewSettingsHolder } from './webViewSettings';
 import {
@@ -44,8 +45,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   readonly id = nextBindingId++;
 
   // The tab's own history; the top page's history never grows because of a tab.
-  private entries: string[] = [];
-  private index = -1;
+  private readonly history = new TabHistory();
 
   private frame: HTMLIFrameElement | null = null;
   // True while the frame exists but has not been given its first address (it shows about:blank).
@@ -83,11 +83,11 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   loadRequest(uri: ParsedUri): Promise<void> {
     assertHasScheme(uri);
     const url = normalizedUrl(uri.text);
-    const isSameAsCurrent = this.index >= 0 && url === this.currentUrl();
+    const isSameAsCurrent = url === this.history.current;
     if (this.frame === null && this.isLoadWaitingForFrame) {
-      this.entries[this.index] = url;
+      this.history.replaceCurrent(url);
     } else if (!isSameAsCurrent) {
-      this.pushEntry(url);
+      this.history.push(url);
     }
     // The same address again is a real load of it, never a no-op.
     this.startLoad(url, isSameAsCurrent);
@@ -95,31 +95,28 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.index > 0);
+    return Promise.resolve(this.history.canGoBack);
   }
 
   canGoForward(): Promise<boolean> {
-    return Promise.resolve(this.index < this.entries.length - 1);
+    return Promise.resolve(this.history.canGoForward);
   }
 
   goBack(): Promise<void> {
-    if (this.index > 0) {
-      this.index -= 1;
-      this.startLoad(this.entries[this.index], false);
-    }
+    const url = this.history.back();
+    if (url !== undefined) this.startLoad(url, false);
     return Promise.resolve();
   }
 
   goForward(): Promise<void> {
-    if (this.index < this.entries.length - 1) {
-      this.index += 1;
-      this.startLoad(this.entries[this.index], false);
-    }
+    const url = this.history.forward();
+    if (url !== undefined) this.startLoad(url, false);
     return Promise.resolve();
   }
 
   reload(): Promise<void> {
-    if (this.index >= 0) this.startLoad(this.entries[this.index], true);
+    const url = this.history.current;
+    if (url !== undefined) this.startLoad(url, true);
     return Promise.resolve();
   }
 
@@ -145,7 +142,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
             throw new Error(
               this.frame === null
                 ? 'No page is showing: the web view is not on screen'
-                : `Scripts cannot run in ${this.currentUrl() ?? 'this page'}: it is of another origin`,
+                : `Scripts cannot run in ${this.history.current ?? 'this page'}: it is of another origin`,
             );
           }
           this.prepareDocument(document);
@@ -162,7 +159,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
 
   /** What the frame loads first when it mounts, if anything was requested. */
   initialSource(): string | undefined {
-    return this.index >= 0 ? this.entries[this.index] : undefined;
+    return this.history.current;
   }
 
   attach(frame: HTMLIFrameElement): () => void {
@@ -174,8 +171,9 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     // under way; a load requested in between takes over from it.
     const source = frame.getAttribute('src');
     this.isFrameBlank = source === null;
-    if (source !== null && source !== this.currentUrl())
-      this.startLoad(this.entries[this.index], false);
+    const current = this.history.current;
+    if (source !== null && current !== undefined && source !== current)
+      this.startLoad(current, false);
     else if (source !== null) this.announce(source);
     return () => {
       if (this.frame === frame) this.detach();
@@ -193,10 +191,11 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
 
   private readonly onFrameLoad = (): void => {
     // A frame given nothing to load reports its blank document; that is no page of the tab.
-    if (this.index < 0 || this.isFrameBlank) return;
+    const requested = this.history.current;
+    if (requested === undefined || this.isFrameBlank) return;
     this.stopWatchingForDocument();
     const document = this.sameOriginDocument();
-    let url = this.entries[this.index];
+    let url = requested;
     if (document !== null) {
       // The blank document a frame starts with can report its load after a page was requested.
       if (document.URL === 'about:blank' && url !== 'about:blank') return;
@@ -205,11 +204,11 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     }
     if (!this.isLoadAnnounced) {
       // A navigation that began where the binding cannot look (inside a page of another origin).
-      if (url !== this.entries[this.index]) this.pushEntry(url);
+      this.history.pushIfNew(url);
       this.emit((events) => events.onPageStarted(url));
     } else {
       // Redirects and in-page rewrites end somewhere else than they began.
-      this.entries[this.index] = url;
+      this.history.replaceCurrent(url);
     }
     this.isLoadAnnounced = false;
     this.emit((events) => events.onPageFinished(url));
@@ -229,8 +228,8 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
         navigation.preventDefault();
         this.replaceIn(url);
       }
-      if (type === 'push') this.pushEntry(url);
-      else if (type === 'replace') this.entries[this.index] = url;
+      if (type === 'push') this.history.push(url);
+      else if (type === 'replace') this.history.replaceCurrent(url);
       return;
     }
 
@@ -240,11 +239,8 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       navigation.preventDefault();
       this.replaceIn(url);
     }
-    if (type === 'push') {
-      if (url !== this.entries[this.index]) this.pushEntry(url);
-    } else if (type === 'replace') {
-      this.entries[this.index] = url;
-    }
+    if (type === 'push') this.history.pushIfNew(url);
+    else if (type === 'replace') this.history.replaceCurrent(url);
     this.announce(url);
   };
 
@@ -295,16 +291,6 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     this.isLoadAnnounced = true;
     this.emit((events) => events.onPageStarted(url));
     this.watchForDocument();
-  }
-
-  private pushEntry(url: string): void {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(url);
-    this.index = this.entries.length - 1;
-  }
-
-  private currentUrl(): string | undefined {
-    return this.index >= 0 ? this.entries[this.index] : undefined;
   }
 
   // Page events reach the app as later tasks, in the order they happened.

@@ -1,0 +1,149 @@
+import { describe, expect, test } from '@jest/globals';
+
+import { BookmarkItem, encodeBookmarks } from './BookmarkItem';
+import { BookmarkStore, type BookmarkListOwner } from './bookmarkStore';
+import { FakeClock, FakeDebugLog, FakePreferenceStore, settle } from '../testing/fakes';
+
+const KEY = 'bookmarks';
+const A = new BookmarkItem('1', 'A', 'https://a.test/');
+const B = new BookmarkItem('2', 'B', 'https://b.test/');
+
+/** The store over a bare owner that counts its state changes: no screen state, no web views. */
+function storeOver(preferences: FakePreferenceStore, clock = new FakeClock()) {
+  const owner: BookmarkListOwner & { changes: number } = {
+    _bookmarks: [],
+    changes: 0,
+    setState(change) {
+      change();
+      owner.changes += 1;
+    },
+  };
+  const log = new FakeDebugLog();
+  const store = new BookmarkStore(owner, { preferences, clock: clock.read, log });
+  return { owner, store, log };
+}
+
+describe('BookmarkStore', () => {
+  test('load takes the stored list in one change, after what was added before it', async () => {
+    const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
+    const { owner, store } = storeOver(preferences);
+    expect(store.add('B', B.url)).toBe(true);
+    expect(store.add('A again', A.url)).toBe(true);
+
+    await store.load();
+
+    expect(owner._bookmarks.map((b) => b.url)).toEqual([A.url, B.url]);
+    expect(owner._bookmarks[0]).toEqual(A);
+    expect(owner.changes).toBe(3);
+  });
+
+  test('add refuses an address already in the list and changes nothing', () => {
+    const { owner, store } = storeOver(new FakePreferenceStore());
+    owner._bookmarks = [A];
+    expect(store.add('other title', A.url)).toBe(false);
+    expect(owner._bookmarks).toEqual([A]);
+    expect(owner.changes).toBe(0);
+  });
+
+  test('add takes its id from the clock in whole milliseconds', () => {
+    const clock = new FakeClock(1_700_000_000_123_999);
+    const { owner, store } = storeOver(new FakePreferenceStore(), clock);
+    store.add('T', 'https://t.test/');
+    expect(owner._bookmarks).toEqual([new BookmarkItem('1700000000123', 'T', 'https://t.test/')]);
+  });
+
+  test('saves write in the order started, each the list as it stands at its turn', async () => {
+    const preferences = new FakePreferenceStore();
+    const { owner, store } = storeOver(preferences);
+    await store.load();
+    preferences.holdObtains();
+    owner._bookmarks = [A];
+    const first = store.save();
+    owner._bookmarks = [A, B];
+    const second = store.save();
+    preferences.releaseObtains();
+    await Promise.all([first, second]);
+
+    expect(preferences.started.map((write) => write.value)).toEqual([
+      encodeBookmarks([A, B]),
+      encodeBookmarks([A, B]),
+    ]);
+    expect(preferences.stored(KEY)).toBe(encodeBookmarks([A, B]));
+  });
+
+  test('a failed save rejects its own promise only; the next save still writes', async () => {
+    const preferences = new FakePreferenceStore();
+    const { owner, store } = storeOver(preferences);
+    await store.load();
+    preferences.failObtain(1);
+    owner._bookmarks = [A];
+    const failing = store.save();
+    const next = store.save();
+
+    await expect(failing).rejects.toThrow('preference store unavailable');
+    await expect(next).resolves.toBeUndefined();
+    expect(preferences.stored(KEY)).toBe(encodeBookmarks([A]));
+  });
+
+  test('a load answered after a save took the stored list leaves the list alone', async () => {
+    const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
+    preferences.holdObtains();
+    const { owner, store } = storeOver(preferences);
+    const load = store.load();
+    const save = store.save();
+    await settle();
+    preferences.releaseObtain(1);
+    await save;
+    owner._bookmarks = [];
+    preferences.releaseObtains();
+    await load;
+
+    expect(owner._bookmarks).toEqual([]);
+  });
+
+  test('an unreadable stored text goes under a free backup key before the first save', async () => {
+    const clock = new FakeClock(1_700_000_000_555_000);
+    const taken = 'bookmarks.unreadable.1700000000555';
+    const preferences = new FakePreferenceStore([
+      [KEY, 'broken'],
+      [taken, 'an older backup'],
+    ]);
+    const { owner, store, log } = storeOver(preferences, clock);
+    await store.load();
+    expect(owner.changes).toBe(0);
+
+    owner._bookmarks = [A];
+    await store.save();
+
+    expect(preferences.landed).toEqual([
+      { key: `${taken}.1`, value: 'broken' },
+      { key: KEY, value: encodeBookmarks([A]) },
+    ]);
+    expect(preferences.stored(taken)).toBe('an older backup');
+    expect(log.lines.some((line) => line.includes(`${taken}.1`))).toBe(true);
+  });
+
+  test('a backup that cannot be written fails the save and leaves the stored text', async () => {
+    const preferences = new FakePreferenceStore([[KEY, 'broken']]);
+    const { owner, store } = storeOver(preferences);
+    await store.load();
+    preferences.failWrites('false');
+    owner._bookmarks = [A];
+
+    await expect(store.save()).rejects.toThrow('Could not keep the unreadable bookmarks');
+    expect(preferences.stored(KEY)).toBe('broken');
+    expect(preferences.started.map((write) => write.key)).not.toContain(KEY);
+  });
+
+  test('a stored value that is not text is replaced by the save, with a log line', async () => {
+    const preferences = new FakePreferenceStore([[KEY, 42]]);
+    const { owner, store, log } = storeOver(preferences);
+    await store.load();
+    owner._bookmarks = [A];
+    await store.save();
+    await settle();
+
+    expect(preferences.stored(KEY)).toBe(encodeBookmarks([A]));
+    expect(log.lines).toContain('Stored bookmarks are not text; the save replaces them');
+  });
+});

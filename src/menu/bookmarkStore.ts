@@ -1,0 +1,144 @@
+import { BookmarkItem, decodeBookmarks, encodeBookmarks } from './BookmarkItem';
+import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from '../constants';
+import { type Clock, millisecondId } from '../platform/clock';
+import { type DebugLog, describeError } from '../platform/debugLog';
+import { type Preferences, type PreferenceStore } from '../platform/preferenceTypes';
+
+/** What the store needs of the platform. */
+export type BookmarkStoreServices = {
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+};
+
+/** The holder of the in-memory list: the screen state, whose state change redraws the screen. */
+export type BookmarkListOwner = {
+  _bookmarks: BookmarkItem[];
+  setState(change: () => void): void;
+};
+
+/** What reading the stored bookmarks found: taken into the list, or a value that cannot be read. */
+type StoredListReading =
+  { readonly isTaken: true } | { readonly isTaken: false; readonly unreadableText: string | null };
+
+/**
+ * Keeps the owner's bookmark list on the device: one read per run, saves one after another, and a
+ * stored list that is never replaced before it has been read or kept under a key of its own.
+ */
+export class BookmarkStore {
+  // True once the stored list is part of the owner's list (or is known to be absent, or is backed
+  // up), so that a save cannot replace stored bookmarks that were never read.
+  private _isStoredListSecured = false;
+  private _saveQueue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly owner: BookmarkListOwner,
+    private readonly services: BookmarkStoreServices,
+  ) {}
+
+  async load(): Promise<void> {
+    const preferences = await this.services.preferences.obtain();
+    // A save that got the store first has already taken the stored list; taking it again would
+    // undo every change made since.
+    if (this._isStoredListSecured) return;
+    this._takeStoredList(preferences);
+  }
+
+  /**
+   * Saves run one after another, in the order they were started, and each encodes the list as it
+   * stands when its turn comes. The promise settles with this save's own outcome.
+   */
+  save(): Promise<void> {
+    const save = this._saveQueue.then(() => this._saveNow());
+    this._saveQueue = save.catch(() => undefined);
+    return save;
+  }
+
+  /** Appends a bookmark unless one has the same address; says whether it did. */
+  add(title: string, url: string): boolean {
+    const owner = this.owner;
+    if (owner._bookmarks.some((bookmark) => bookmark.url === url)) return false;
+    owner.setState(() => {
+      owner._bookmarks.push(new BookmarkItem(millisecondId(this.services.clock), title, url));
+    });
+    return true;
+  }
+
+  private async _saveNow(): Promise<void> {
+    const preferences = await this.services.preferences.obtain();
+    if (!this._isStoredListSecured) await this._secureStoredList(preferences);
+    await preferences.setString(BOOKMARKS_KEY, encodeBookmarks(this.owner._bookmarks));
+  }
+
+  /**
+   * Puts the stored list in place of the owner's, keeping bookmarks added before it was read.
+   * A stored value that cannot be read changes nothing; the answer then carries its text, or null
+   * for a value that is not text at all.
+   */
+  private _takeStoredList(preferences: Preferences): StoredListReading {
+    const log = this.services.log;
+    let text: string | null;
+    let stored: BookmarkItem[];
+    try {
+      // Reading throws, too, for a value that is not text.
+      text = preferences.getString(BOOKMARKS_KEY);
+    } catch (error) {
+      log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
+      return { isTaken: false, unreadableText: null };
+    }
+    if (text !== null) {
+      try {
+        stored = decodeBookmarks(text);
+      } catch (error) {
+        log.print(`Stored bookmarks could not be read: ${describeError(error)}`);
+        return { isTaken: false, unreadableText: text };
+      }
+      // Every bookmark added or deleted before this read started a save of its own, queued behind
+      // the read, so the merged list reaches the store without a save started here.
+      const addedMeanwhile = this._addedMeanwhile(stored);
+      this.owner.setState(() => {
+        this.owner._bookmarks =
+          addedMeanwhile.length === 0 ? stored : [...stored, ...addedMeanwhile];
+      });
+    }
+    this._isStoredListSecured = true;
+    return { isTaken: true };
+  }
+
+  // Usually nothing was added before the stored list was read; then no set of every stored address
+  // is built, which for a long list costs about as much as parsing its text.
+  private _addedMeanwhile(stored: readonly BookmarkItem[]): BookmarkItem[] {
+    const current = this.owner._bookmarks;
+    if (current.length === 0) return [];
+    const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
+    return current.filter((bookmark) => !storedUrls.has(bookmark.url));
+  }
+
+  // Runs before the first save of a run whose load did not take the stored list: either the list
+  // can be read now (the store was unavailable at start-up), or its text is kept under a key of its
+  // own before the save replaces it.
+  private async _secureStoredList(preferences: Preferences): Promise<void> {
+    const reading = this._takeStoredList(preferences);
+    if (reading.isTaken) return;
+    const text = reading.unreadableText;
+    if (text === null) {
+      // A value of another kind: no backup can hold it and no run can read it, so keeping it would
+      // fail this save and every later one, in every run.
+      this._isStoredListSecured = true;
+      this.services.log.print('Stored bookmarks are not text; the save replaces them');
+      return;
+    }
+    const backupKey = this._freeBackupKey(preferences);
+    const isWritten = await preferences.setString(backupKey, text);
+    if (!isWritten) throw new Error(`Could not keep the unreadable bookmarks under "${backupKey}"`);
+    this._isStoredListSecured = true;
+    this.services.log.print(`Unreadable stored bookmarks were kept under "${backupKey}"`);
+  }
+
+  private _freeBackupKey(preferences: Preferences): string {
+    const base = `${BOOKMARKS_BACKUP_KEY}.${millisecondId(this.services.clock)}`;
+    let key = base;
+    for (let n = 1; preferences.getString(key) !== null; n += 1) key = `${base}.${n}`;
+    return key;
+  }
+}
