@@ -1,0 +1,41 @@
+package expo.modules.vantrishortcut
+
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.vantrishortcut.core.ERR_NO_CONTEXT
+import expo.modules.vantrishortcut.core.IconFetcher
+import expo.modules.vantrishortcut.core.MESSAGE_NO_CONTEXT
+import expo.modules.vantrishortcut.core.ShortcutPinner
+import expo.modules.vantrishortcut.core.ShortcutReply
+import java.util.concurrent.Executors
+
+/** The host side of the shortcut channel: `addShortcut(title, url, iconUrl)` pins a launcher shortcut. */
+class VantriShortcutModule : Module() {
+  // One request at a time is plenty, and it keeps slow icon servers off Expo's shared queue.
+  private val worker = Executors.newSingleThreadExecutor { task ->
+    Thread(task, "VantriShortcut").apply { isDaemon = true }
+  }
+  private val fetcher = IconFetcher()
+
+  override fun definition() = ModuleDefinition {
+    Name("VantriShortcut")
+
+    AsyncFunction("addShortcut") { title: String?, url: String?, iconUrl: String?, promise: Promise ->
+      val reply = PromiseReply(promise)
+      val context = appContext.reactContext
+      if (context == null) {
+        reply.failure(ERR_NO_CONTEXT, MESSAGE_NO_CONTEXT)
+        return@AsyncFunction
+      }
+      ShortcutPinner(LauncherPinHost(context), worker, fetcher::fetch)
+        .addShortcut(title, url, iconUrl, reply)
+    }
+  }
+}
+
+private class PromiseReply(private val promise: Promise) : ShortcutReply {
+  override fun success() = promise.resolve(null)
+
+  override fun failure(code: String, message: String) = promise.reject(code, message, null)
+}

@@ -1,0 +1,68 @@
+package expo.modules.vantrishortcut.core
+
+import java.security.MessageDigest
+
+/** A request the host refuses before anything reaches the launcher; [code] and [message] go to JS. */
+class ShortcutRequestError(val code: String, override val message: String) : Exception(message)
+
+/** What the launcher is asked to pin, derived from the three texts the app sends. */
+data class ShortcutRequest(
+  val id: String,
+  val shortLabel: String,
+  val longLabel: String,
+  val iconUrl: String,
+)
+
+// Launchers show about this much; Android's guidance for pinned shortcut labels.
+const val SHORT_LABEL_MAX = 10
+const val LONG_LABEL_MAX = 25
+
+private const val ID_PREFIX = "page-"
+private val SCHEME = Regex("^[A-Za-z][A-Za-z0-9+.-]*:")
+private val CONTROL_OR_SPACE = Regex("[\\p{Cntrl}\\s]")
+private val WHITESPACE_RUN = Regex("[\\p{Cntrl}\\s]+")
+private val WEB_PREFIX = Regex("^https?://", RegexOption.IGNORE_CASE)
+
+/**
+ * Checks the texts and derives the shortcut. A null stands for a text the caller did not send. The
+ * title may be empty (the address then names the shortcut); the icon address is not checked here,
+ * because a bad icon only means the app's own icon.
+ */
+fun shortcutRequestOf(title: String?, url: String?, iconUrl: String?): ShortcutRequest {
+  if (title == null) throw ShortcutRequestError(ERR_INVALID_TITLE, "The shortcut needs a title")
+  if (url == null || url.isEmpty()) {
+    throw ShortcutRequestError(ERR_INVALID_URL, "The shortcut needs the page's address")
+  }
+  if (!SCHEME.containsMatchIn(url) || CONTROL_OR_SPACE.containsMatchIn(url)) {
+    throw ShortcutRequestError(ERR_INVALID_URL, "\"${labelOf(url, 40)}\" is not a page address")
+  }
+  if (iconUrl == null) throw ShortcutRequestError(ERR_INVALID_ICON_URL, "The shortcut needs an icon address")
+
+  val name = oneLine(title).ifEmpty { WEB_PREFIX.replace(url, "") }
+  return ShortcutRequest(
+    id = shortcutIdOf(url),
+    shortLabel = labelOf(name, SHORT_LABEL_MAX),
+    longLabel = labelOf(name, LONG_LABEL_MAX),
+    iconUrl = iconUrl,
+  )
+}
+
+/**
+ * The same address always gives the same id, so pinning a page again updates its shortcut. Hashed,
+ * because launchers keep ids in their own storage and addresses can be long.
+ */
+fun shortcutIdOf(url: String): String {
+  val digest = MessageDigest.getInstance("SHA-256").digest(url.toByteArray(Charsets.UTF_8))
+  return ID_PREFIX + digest.joinToString("") { "%02x".format(it) }
+}
+
+/** [text] cut to at most [max] characters as a reader counts them, never inside a surrogate pair. */
+fun labelOf(text: String, max: Int): String {
+  val codePoints = text.codePointCount(0, text.length)
+  if (codePoints <= max) return text
+  val end = text.offsetByCodePoints(0, max - 1)
+  return text.substring(0, end).trimEnd() + "…"
+}
+
+// A launcher label is one line: page titles often carry line breaks and runs of spaces.
+private fun oneLine(text: String): String = WHITESPACE_RUN.replace(text, " ").trim()

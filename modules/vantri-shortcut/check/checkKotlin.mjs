@@ -1,0 +1,143 @@
+// Compiles the shortcut module's Kotlin here, without Android's SDK or Gradle: the platform-free
+// core against the standard library alone, the Android shell against stubs of exactly the Android,
+// AndroidX and Expo members it uses, then runs the core's JVM tests and checks autolinking.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const moduleDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const projectDir = join(moduleDir, '..', '..');
+const kotlinHome = join(projectDir, 'node_modules', 'kotlin-compiler');
+const sourceDir = join(moduleDir, 'android', 'src', 'main', 'java');
+const coreDir = join(sourceDir, 'expo', 'modules', 'vantrishortcut', 'core');
+const stubDir = join(moduleDir, 'check', 'stubs');
+const testDir = join(moduleDir, 'jvmTest');
+const isCi = process.env.CI === 'true' || process.env.CI === '1';
+
+function fail(message) {
+  console.error(`check:kotlin: ${message}`);
+  process.exit(1);
+}
+
+function filesUnder(dir, extension) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return filesUnder(path, extension);
+    return path.endsWith(extension) ? [path] : [];
+  });
+}
+
+function findJdk() {
+  const homes = [process.env.JAVA_HOME].filter(Boolean).map((home) => join(home, 'bin'));
+  const pathDirs = (process.env.PATH ?? '').split(delimiter);
+  for (const dir of [...homes, ...pathDirs]) {
+    if (['java', 'javac', 'keytool'].every((tool) => existsSync(join(dir, tool)))) return dir;
+  }
+  return null;
+}
+
+function run(label, command, args, options = {}) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    timeout: 300_000,
+    ...options,
+    env: { ...process.env, JAVA_HOME: dirname(jdkBin), ...options.env },
+  });
+  if (result.error) fail(`${label}: ${result.error.message}`);
+  if (result.status !== 0) fail(`${label} failed (exit ${result.status ?? result.signal})`);
+}
+
+const jdkBin = findJdk();
+if (jdkBin === null) {
+  const how =
+    'Install a JDK 17 (on Debian: apt-get install -y openjdk-17-jdk-headless) or run bash .ci/run.';
+  if (isCi) fail(`no JDK found (java, javac and keytool), so the Kotlin module cannot be checked. ${how}`);
+  console.warn(`check:kotlin: NOT RUN. No JDK found, so the Kotlin module was not compiled or tested. ${how}`);
+  process.exit(0);
+}
+if (!existsSync(join(kotlinHome, 'lib', 'kotlin-compiler.jar'))) {
+  fail('kotlin-compiler is not installed; run npm ci');
+}
+
+const lib = (name) => join(kotlinHome, 'lib', name);
+const kotlinc = join(kotlinHome, 'bin', 'kotlinc');
+const out = mkdtempSync(join(tmpdir(), 'vantri-kotlin-'));
+const classes = (name) => join(out, name);
+const classpath = (...parts) => parts.join(delimiter);
+
+/** Our own code compiles with warnings as errors; the stubs, whose bodies only throw, without. */
+function compileKotlin(label, sources, cp, { isStub = false } = {}) {
+  run(label, kotlinc, [
+    '-jvm-target', '17', '-no-reflect', ...(isStub ? ['-nowarn'] : ['-Werror']),
+    ...(cp.length > 0 ? ['-classpath', classpath(...cp)] : []),
+    '-d', classes(label), ...sources,
+  ]);
+}
+
+try {
+  const coreSources = filesUnder(coreDir, '.kt');
+  const shellSources = filesUnder(sourceDir, '.kt').filter((file) => !file.startsWith(coreDir));
+  console.log(`check:kotlin: ${coreSources.length} core and ${shellSources.length} shell sources`);
+
+  // The core sees nothing but the standard library, so an Android import there cannot compile.
+  compileKotlin('core', coreSources, []);
+
+  run('javac stubs', join(jdkBin, 'javac'), [
+    '-d', classes('stubs-java'), '-nowarn', ...filesUnder(join(stubDir, 'java'), '.java'),
+  ]);
+  compileKotlin('stubs-kotlin', filesUnder(join(stubDir, 'kotlin'), '.kt'), [classes('stubs-java')], {
+    isStub: true,
+  });
+  compileKotlin('shell', shellSources, [classes('core'), classes('stubs-java'), classes('stubs-kotlin')]);
+
+  compileKotlin('tests', filesUnder(testDir, '.kt'), [classes('core'), lib('kotlin-test.jar')]);
+  const keystore = join(out, 'test-server.p12');
+  run('keytool', join(jdkBin, 'keytool'), [
+    '-genkeypair', '-alias', 'icon-server', '-keyalg', 'EC', '-groupname', 'secp256r1',
+    '-dname', 'CN=127.0.0.1', '-ext', 'SAN=ip:127.0.0.1', '-validity', '1',
+    '-storetype', 'PKCS12', '-keystore', keystore, '-storepass', 'vantri-test', '-keypass', 'vantri-test',
+  ], { stdio: ['ignore', 'ignore', 'inherit'] });
+  run('JVM tests', join(jdkBin, 'java'), [
+    `-Dvantri.test.keystore=${keystore}`,
+    '-cp', classpath(classes('core'), classes('tests'), lib('kotlin-stdlib.jar'), lib('kotlin-test.jar')),
+    'expo.modules.vantrishortcut.core.TestRunnerKt',
+  ], { timeout: 120_000 });
+
+  checkAutolinking();
+  console.log('check:kotlin: ok');
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
+
+/** Autolinking must find the module, and every class its config names must have a committed source. */
+function checkAutolinking() {
+  const result = spawnSync(
+    join(projectDir, 'node_modules', '.bin', 'expo-modules-autolinking'),
+    ['resolve', '-p', 'android', '--json'],
+    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+  if (result.status !== 0) fail(`expo-modules-autolinking failed: ${result.stderr}`);
+  const linked = JSON.parse(result.stdout).modules.find((entry) => entry.packageName === 'vantri-shortcut');
+  if (linked === undefined) fail('expo-modules-autolinking resolve -p android does not list vantri-shortcut');
+
+  const config = JSON.parse(readFileSync(join(moduleDir, 'expo-module.config.json'), 'utf8'));
+  const classNames = config.android?.modules ?? [];
+  if (classNames.length === 0) fail('expo-module.config.json names no Android module class');
+  const tracked = spawnSync('git', ['ls-files', '--', relative(projectDir, sourceDir)], {
+    cwd: projectDir,
+    encoding: 'utf8',
+  });
+  if (tracked.status !== 0) fail(`git ls-files failed: ${tracked.stderr}`);
+  const committed = new Set(tracked.stdout.split('\n').filter(Boolean));
+  for (const className of classNames) {
+    const file = join(relative(projectDir, sourceDir), ...className.split('.')) + '.kt';
+    if (!committed.has(file)) fail(`${className} is named in expo-module.config.json but ${file} is not committed`);
+    const simpleName = className.split('.').at(-1);
+    if (!new RegExp(`\\bclass ${simpleName}\\b`).test(readFileSync(join(projectDir, file), 'utf8'))) {
+      fail(`${file} does not declare class ${simpleName}`);
+    }
+  }
+  console.log(`check:kotlin: autolinking lists vantri-shortcut; ${classNames.join(', ')} committed`);
+}
