@@ -53,8 +53,11 @@ const jdkBin = findJdk();
 if (jdkBin === null) {
   const how =
     'Install a JDK 17 (on Debian: apt-get install -y openjdk-17-jdk-headless) or run bash .ci/run.';
-  if (isCi) fail(`no JDK found (java, javac and keytool), so the Kotlin module cannot be checked. ${how}`);
-  console.warn(`check:kotlin: NOT RUN. No JDK found, so the Kotlin module was not compiled or tested. ${how}`);
+  if (isCi)
+    fail(`no JDK found (java, javac and keytool), so the Kotlin module cannot be checked. ${how}`);
+  console.warn(
+    `check:kotlin: NOT RUN. No JDK found, so the Kotlin module was not compiled or tested. ${how}`,
+  );
   process.exit(0);
 }
 if (!existsSync(join(kotlinHome, 'lib', 'kotlin-compiler.jar'))) {
@@ -70,9 +73,14 @@ const classpath = (...parts) => parts.join(delimiter);
 /** Our own code compiles with warnings as errors; the stubs, whose bodies only throw, without. */
 function compileKotlin(label, sources, cp, { isStub = false } = {}) {
   run(label, kotlinc, [
-    '-jvm-target', '17', '-no-reflect', ...(isStub ? ['-nowarn'] : ['-Werror']),
+    '-jvm-target',
+    '17',
+    '-no-reflect',
+    ...(isStub ? ['-nowarn'] : ['-Werror']),
     ...(cp.length > 0 ? ['-classpath', classpath(...cp)] : []),
-    '-d', classes(label), ...sources,
+    '-d',
+    classes(label),
+    ...sources,
   ]);
 }
 
@@ -85,25 +93,71 @@ try {
   compileKotlin('core', coreSources, []);
 
   run('javac stubs', join(jdkBin, 'javac'), [
-    '-d', classes('stubs-java'), '-nowarn', ...filesUnder(join(stubDir, 'java'), '.java'),
+    '-d',
+    classes('stubs-java'),
+    '-nowarn',
+    ...filesUnder(join(stubDir, 'java'), '.java'),
   ]);
-  compileKotlin('stubs-kotlin', filesUnder(join(stubDir, 'kotlin'), '.kt'), [classes('stubs-java')], {
-    isStub: true,
-  });
-  compileKotlin('shell', shellSources, [classes('core'), classes('stubs-java'), classes('stubs-kotlin')]);
+  compileKotlin(
+    'stubs-kotlin',
+    filesUnder(join(stubDir, 'kotlin'), '.kt'),
+    [classes('stubs-java')],
+    {
+      isStub: true,
+    },
+  );
+  compileKotlin('shell', shellSources, [
+    classes('core'),
+    classes('stubs-java'),
+    classes('stubs-kotlin'),
+  ]);
 
   compileKotlin('tests', filesUnder(testDir, '.kt'), [classes('core'), lib('kotlin-test.jar')]);
   const keystore = join(out, 'test-server.p12');
-  run('keytool', join(jdkBin, 'keytool'), [
-    '-genkeypair', '-alias', 'icon-server', '-keyalg', 'EC', '-groupname', 'secp256r1',
-    '-dname', 'CN=127.0.0.1', '-ext', 'SAN=ip:127.0.0.1', '-validity', '1',
-    '-storetype', 'PKCS12', '-keystore', keystore, '-storepass', 'vantri-test', '-keypass', 'vantri-test',
-  ], { stdio: ['ignore', 'ignore', 'inherit'] });
-  run('JVM tests', join(jdkBin, 'java'), [
-    `-Dvantri.test.keystore=${keystore}`,
-    '-cp', classpath(classes('core'), classes('tests'), lib('kotlin-stdlib.jar'), lib('kotlin-test.jar')),
-    'expo.modules.vantrishortcut.core.TestRunnerKt',
-  ], { timeout: 120_000 });
+  run(
+    'keytool',
+    join(jdkBin, 'keytool'),
+    [
+      '-genkeypair',
+      '-alias',
+      'icon-server',
+      '-keyalg',
+      'EC',
+      '-groupname',
+      'secp256r1',
+      '-dname',
+      'CN=127.0.0.1',
+      '-ext',
+      'SAN=ip:127.0.0.1',
+      '-validity',
+      '1',
+      '-storetype',
+      'PKCS12',
+      '-keystore',
+      keystore,
+      '-storepass',
+      'vantri-test',
+      '-keypass',
+      'vantri-test',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  run(
+    'JVM tests',
+    join(jdkBin, 'java'),
+    [
+      `-Dvantri.test.keystore=${keystore}`,
+      '-cp',
+      classpath(
+        classes('core'),
+        classes('tests'),
+        lib('kotlin-stdlib.jar'),
+        lib('kotlin-test.jar'),
+      ),
+      'expo.modules.vantrishortcut.core.TestRunnerKt',
+    ],
+    { timeout: 120_000 },
+  );
 
   checkAutolinking();
   console.log('check:kotlin: ok');
@@ -116,11 +170,18 @@ function checkAutolinking() {
   const result = spawnSync(
     join(projectDir, 'node_modules', '.bin', 'expo-modules-autolinking'),
     ['resolve', '-p', 'android', '--json'],
-    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
   );
   if (result.status !== 0) fail(`expo-modules-autolinking failed: ${result.stderr}`);
-  const linked = JSON.parse(result.stdout).modules.find((entry) => entry.packageName === 'vantri-shortcut');
-  if (linked === undefined) fail('expo-modules-autolinking resolve -p android does not list vantri-shortcut');
+  const linked = JSON.parse(result.stdout).modules.find(
+    (entry) => entry.packageName === 'vantri-shortcut',
+  );
+  if (linked === undefined)
+    fail('expo-modules-autolinking resolve -p android does not list vantri-shortcut');
 
   const config = JSON.parse(readFileSync(join(moduleDir, 'expo-module.config.json'), 'utf8'));
   const classNames = config.android?.modules ?? [];
@@ -133,11 +194,16 @@ function checkAutolinking() {
   const committed = new Set(tracked.stdout.split('\n').filter(Boolean));
   for (const className of classNames) {
     const file = join(relative(projectDir, sourceDir), ...className.split('.')) + '.kt';
-    if (!committed.has(file)) fail(`${className} is named in expo-module.config.json but ${file} is not committed`);
+    if (!committed.has(file))
+      fail(`${className} is named in expo-module.config.json but ${file} is not committed`);
     const simpleName = className.split('.').at(-1);
-    if (!new RegExp(`\\bclass ${simpleName}\\b`).test(readFileSync(join(projectDir, file), 'utf8'))) {
+    if (
+      !new RegExp(`\\bclass ${simpleName}\\b`).test(readFileSync(join(projectDir, file), 'utf8'))
+    ) {
       fail(`${file} does not declare class ${simpleName}`);
     }
   }
-  console.log(`check:kotlin: autolinking lists vantri-shortcut; ${classNames.join(', ')} committed`);
+  console.log(
+    `check:kotlin: autolinking lists vantri-shortcut; ${classNames.join(', ')} committed`,
+  );
 }
