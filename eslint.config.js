@@ -49,4 +49,9 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
+  {
+    // Playwright Test hands each fixture a callback named `use`, which is no React hook.
+    files: ['e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { APP_OUT, BLANK_OUT } from './export.mjs';
-import { answerOtherOrigins, chromiumArgs, launchOptions } from '../e2e/chromium.mjs';
+import { answerOtherOrigins, findChromium } from '../e2e/chromium.js';
 import { startServer } from '../e2e/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -33,8 +33,8 @@ function valueOf(flag) {
 
 export const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
-export const BROWSER_ARGS = [
-  ...chromiumArgs(),
+// Added to Playwright's own defaults.
+const BROWSER_ARGS = [
   // Frames are drawn as soon as they are ready instead of on a 60 Hz beat: otherwise every
   // figure rounds up to whole frames and a ratio hides the work it is meant to show.
   '--disable-frame-rate-limit',
@@ -482,7 +482,8 @@ async function main() {
     ],
   });
   const blankServer = await startServer({ mounts: [{ prefix: '/', dir: BLANK_OUT }] });
-  const browser = await chromium.launch({ ...launchOptions(), args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+  const browserVersion = browser.version();
   const rows = [];
   const profile = IS_PROFILING ? [] : null;
   try {
@@ -500,7 +501,7 @@ async function main() {
     await appServer.close();
     await blankServer.close();
   }
-  console.log(`\n${ROUNDS} rounds per case, interleaved; medians.\n`);
+  console.log(`\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; medians.\n`);
   console.log(tableOf(rows));
   if (profile !== null) console.log(`\nReact work per action:\n${profile.join('\n')}`);
 }

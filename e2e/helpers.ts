@@ -1,117 +1,26 @@
-// Shared steps of the browser tests: one browser per test file (connected to the suite's one
-// Chromium), a fresh context per test, and ways to find what a user sees.
+// Shared steps of the browser tests: ways to find what a user sees, and to act as a user does.
 
-import { afterAll, afterEach, beforeAll } from '@jest/globals';
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Frame,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
-function fromEnvironment(name: string, value: string | undefined): string {
+/** The test server's origin: the app at "/", fixtures at "/fixtures/", the harness at "/harness/". */
+export function origin(): string {
+  const value = process.env.E2E_ORIGIN;
   if (value === undefined || value === '') {
-    throw new Error(`${name} is not set: run the browser tests with jest.e2e.config.js`);
+    throw new Error('E2E_ORIGIN is not set: run the browser tests with `npx playwright test`');
   }
   return value;
-}
-
-/** The test server's origin: the app at "/", fixtures at "/fixtures/". */
-export function origin(): string {
-  return fromEnvironment('E2E_ORIGIN', process.env.E2E_ORIGIN);
 }
 
 export function fixtureUrl(name: string): string {
   return `${origin()}/fixtures/${name}`;
 }
 
-export function connectBrowser(): Promise<Browser> {
-  return chromium.connect(fromEnvironment('E2E_WS_ENDPOINT', process.env.E2E_WS_ENDPOINT));
-}
-
-// What pages of other origins get instead of the network, which is closed to the tests.
-const STAND_IN_PAGE =
-  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in</title></head>' +
-  '<body><p>A stand-in for a page of another origin.</p></body></html>';
-
-export type Session = {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  /** Every request that would have left the machine, in order. */
-  readonly externalRequests: string[];
-  /** Every console line of the top page. */
-  readonly consoleLines: string[];
-};
-
-export type SessionOptions = {
-  readonly colorScheme?: 'light' | 'dark';
-  /** The system setting, read once at app start: with "reduce", sheets come without sliding. */
-  readonly reducedMotion?: 'reduce' | 'no-preference';
-};
-
-/** A new context whose requests to other origins are answered by a stand-in page. */
-export async function newSession(browser: Browser, options: SessionOptions = {}): Promise<Session> {
-  const context = await browser.newContext({
-    colorScheme: options.colorScheme ?? 'light',
-    reducedMotion: options.reducedMotion ?? 'no-preference',
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-  });
-  // Well inside the test's own time limit, so that a failed wait names what it waited for.
-  context.setDefaultTimeout(10_000);
-  const externalRequests: string[] = [];
-  const ownOrigin = origin();
-  await context.route(
-    (url) => url.origin !== ownOrigin,
-    (route) => {
-      externalRequests.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN_PAGE });
-    },
-  );
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  return { context, page, externalRequests, consoleLines };
-}
-
-/** A new session with the app loaded and its first frame drawn. */
-export async function openApp(browser: Browser, options: SessionOptions = {}): Promise<Session> {
-  const session = await newSession(browser, options);
-  await session.page.goto(`${origin()}/`);
-  await addressField(session.page).waitFor();
-  return session;
-}
-
-/** A test file's sessions: one browser connection, and a fresh context per test, closed after it. */
-export type PerTestSessions = {
-  openApp(options?: SessionOptions): Promise<Session>;
-  newSession(options?: SessionOptions): Promise<Session>;
-  /** The running test's session, once it has opened one. */
-  readonly current: Session | undefined;
-};
-
-export function sessionsPerTest(): PerTestSessions {
-  let browser: Browser;
-  let session: Session | undefined;
-  beforeAll(async () => {
-    browser = await connectBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-  });
-  return {
-    openApp: async (options) => (session = await openApp(browser, options)),
-    newSession: async (options) => (session = await newSession(browser, options)),
-    get current() {
-      return session;
-    },
-  };
+/**
+ * `expect.poll` at the pace the app draws: the default back-off (up to a second between
+ * tries) would add most of a second to every wait for a page load.
+ */
+export function poll<T>(read: () => Promise<T> | T, message: string) {
+  return expect.poll(read, { message, intervals: [25] });
 }
 
 export function addressField(page: Page): Locator {
@@ -150,13 +59,18 @@ export async function visibleFrame(page: Page): Promise<Frame> {
 
 /** Waits until the frame on show has committed `url` and finished loading it. */
 export async function waitForVisibleFrameUrl(page: Page, url: string): Promise<Frame> {
-  let frame = await visibleFrame(page);
-  await expectEventually(async () => {
-    frame = await visibleFrame(page);
-    return frame.url() === url;
-  }, `the visible frame to show ${url}`);
+  await poll(async () => (await visibleFrame(page)).url(), `the visible frame to show ${url}`).toBe(
+    url,
+  );
+  const frame = await visibleFrame(page);
   await frame.waitForLoadState('load');
   return frame;
+}
+
+/** Loads a fixture page by typing its address, as a user would; resolves with its frame. */
+export async function loadFixture(page: Page, name: string): Promise<Frame> {
+  await submitAddress(page, fixtureUrl(name));
+  return waitForVisibleFrameUrl(page, fixtureUrl(name));
 }
 
 /** The message bar with exactly this text. */
@@ -168,18 +82,4 @@ export function debugLines(page: Page): Promise<readonly string[]> {
   return page.evaluate(() =>
     (window as unknown as { __vantriDebugLog(): readonly string[] }).__vantriDebugLog(),
   );
-}
-
-/** Polls a condition until it holds; the failure names what was awaited. */
-export async function expectEventually(
-  condition: () => Promise<boolean> | boolean,
-  description: string,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await condition()) return;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${description}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }

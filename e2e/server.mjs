@@ -1,13 +1,16 @@
 // A small static server for the browser tests: the web export at "/", fixture pages at
 // "/fixtures/", and the binding harness at "/harness/". It listens on 127.0.0.1 only.
 //
-// Run as a child process (`node e2e/server.mjs`) it prints one JSON line with its address and
-// stops on its own when its parent goes away or, at the latest, after a hard time limit.
+// Run as a command (`node e2e/server.mjs`, which Playwright Test starts as its web server) it builds
+// the harness, listens on a free port, prints its address on one line, and stops on its own when
+// its parent goes away or, at the latest, after a hard time limit.
 
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildHarness } from './buildHarness.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..');
@@ -112,7 +115,12 @@ export async function startServer({ port = 0, mounts = defaultMounts() } = {}) {
   const origin = `http://127.0.0.1:${address.port}`;
   return {
     origin,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A browser keeps its connections open; they must not hold the close back.
+        server.closeAllConnections();
+      }),
     server,
   };
 }
@@ -138,8 +146,14 @@ export function stopWithParent(onStop) {
 const isMain =
   process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
+  if (!existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
+    console.error('No web export in dist/: run `EXPO_OFFLINE=1 npx expo export -p web` first.');
+    process.exit(1);
+  }
+  process.env.EXPO_OFFLINE ??= '1';
+  await buildHarness();
   const port = Number(process.env.E2E_PORT ?? 0);
   const { origin, close } = await startServer({ port });
   stopWithParent(close);
-  process.stdout.write(`${JSON.stringify({ origin })}\n`);
+  process.stdout.write(`Serving the browser tests on ${origin}\n`);
 }

@@ -2,25 +2,9 @@
 // and a record of texts that appear. Closing and reopening a sheet leaves the old one on screen
 // for its closing animation, so most waits here are for exactly one sheet.
 
-import { type Locator, type Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { control, expectEventually, pageFrames } from './helpers';
-
-export type OpenSheet = { readonly kind: 'tabs' | 'menu' | 'bookmarks'; readonly key: number };
-
-type StateHandle = {
-  readonly sheet: OpenSheet | null;
-  readonly _tabs: readonly unknown[];
-  readonly _currentTabIndex: number;
-};
-
-/** Which sheet the screen state has open: read only, to tell a reopened sheet from the old one. */
-export function openSheet(page: Page): Promise<OpenSheet | null> {
-  return page.evaluate(
-    () =>
-      (globalThis as unknown as { __vantriBrowserState: StateHandle }).__vantriBrowserState.sheet,
-  );
-}
+import { control, pageFrames, poll } from './helpers';
 
 export function heading(page: Page, text: 'Tabs' | 'Bookmarks'): Locator {
   return page.getByText(text, { exact: true });
@@ -30,7 +14,7 @@ export function heading(page: Page, text: 'Tabs' | 'Bookmarks'): Locator {
 export async function waitForSettled(marker: Locator, description: string): Promise<void> {
   let previous = '';
   let stillFor = 0;
-  await expectEventually(async () => {
+  await poll(async () => {
     if ((await marker.count()) !== 1) {
       stillFor = 0;
       return false;
@@ -40,7 +24,7 @@ export async function waitForSettled(marker: Locator, description: string): Prom
     previous = box;
     // A few polls apart, so that an animation between two frames cannot pass for rest.
     return stillFor >= 3;
-  }, description);
+  }, description).toBe(true);
 }
 
 export function waitForSheetGone(marker: Locator): Promise<void> {
@@ -96,10 +80,7 @@ export function cardLooks(page: Page): Promise<CardLook[]> {
 /** Waits for one settled tab manager that shows `count` cards. */
 export async function waitForTabManagerWith(page: Page, count: number): Promise<void> {
   await waitForSettled(heading(page, 'Tabs'), `one tab manager with ${count} cards`);
-  await expectEventually(
-    async () => (await tabCards(page).count()) === count,
-    `${count} tab cards`,
-  );
+  await expect(tabCards(page), `${count} tab cards`).toHaveCount(count);
 }
 
 /** Adds a tab through the tab manager and waits for its frame and for the sheet to go. */
@@ -107,10 +88,7 @@ export async function addTab(page: Page): Promise<void> {
   const before = await pageFrames(page).count();
   await openTabManager(page);
   await control(page, 'New tab').click();
-  await expectEventually(
-    async () => (await pageFrames(page).count()) === before + 1,
-    'the new tab’s page frame',
-  );
+  await expect(pageFrames(page), 'the new tab’s page frame').toHaveCount(before + 1);
   await waitForSheetGone(heading(page, 'Tabs'));
 }
 
@@ -167,8 +145,4 @@ export async function countAppearances(page: Page, text: string): Promise<() => 
     [slot, text] as const,
   );
   return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key], slot);
-}
-
-export function storedBookmarks(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('bookmarks'));
 }

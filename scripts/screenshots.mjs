@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { APP_OUT, ensureExports } from '../bench/export.mjs';
-import { answerOtherOrigins, chromiumArgs, launchOptions } from '../e2e/chromium.mjs';
+import { answerOtherOrigins, findChromium } from '../e2e/chromium.js';
 import { startServer } from '../e2e/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -121,9 +121,9 @@ async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const server = await startFixedServer();
   const browser = await chromium.launch({
-    ...launchOptions(),
+    executablePath: findChromium(),
     // No host but this machine resolves, whatever a page asks for.
-    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
   try {
     for (const scheme of ['light', 'dark']) await shootScheme(browser, server.origin, scheme);

@@ -2,20 +2,17 @@
 // back, forward and home on the tab on show. Each tab's page is a live iframe, so what these
 // tests guard is that a tab keeps its document while others come, go and take the screen.
 
-import { describe, expect, test } from '@jest/globals';
-import { type Page } from 'playwright-core';
+import { type Page } from '@playwright/test';
 
+import { expect, fixtureUrl, openSheet, test, waitForFreshSheet } from './fixtures';
 import {
   addressField,
   control,
-  expectEventually,
-  fixtureUrl,
+  loadFixture,
   pageFrames,
-  type SessionOptions,
-  submitAddress,
+  poll,
   visibleFrame,
   waitForVisibleFrameUrl,
-  sessionsPerTest,
 } from './helpers';
 import {
   addTab,
@@ -23,7 +20,6 @@ import {
   frameMarks,
   heading,
   markFrames,
-  openSheet,
   openTabManager,
   switchToTab,
   tabCard,
@@ -35,35 +31,21 @@ const HOME_URL = 'https://www.google.com/';
 const CURRENT_BORDER = 'rgb(33, 150, 243)';
 const OTHER_BORDER = 'rgba(158, 158, 158, 0.3)';
 
-const sessions = sessionsPerTest();
-
-async function start(options: SessionOptions = {}): Promise<Page> {
-  const session = await sessions.openApp(options);
-  return session.page;
-}
-
-async function load(page: Page, fixture: string): Promise<void> {
-  await submitAddress(page, fixtureUrl(fixture));
-  await waitForVisibleFrameUrl(page, fixtureUrl(fixture));
-}
-
 /** Waits until the field shows `text`: page-load tracking writes it a moment after the load. */
 async function expectAddress(page: Page, text: string): Promise<void> {
-  await expectEventually(
-    async () => (await addressField(page).inputValue()) === text,
-    `the address field to read ${text}`,
-  );
+  await expect(addressField(page), `the address field to read ${text}`).toHaveValue(text);
 }
 
 async function tabCount(page: Page): Promise<string | null> {
   return control(page, 'Tabs').textContent();
 }
 
-describe('adding a tab', () => {
-  test('closes the sheet, counts 2, and the new tab is the last card, highlighted', async () => {
-    const page = await start();
+test.describe('adding a tab', () => {
+  test('closes the sheet, counts 2, and the new tab is the last card, highlighted', async ({
+    app: page,
+  }) => {
     await waitForVisibleFrameUrl(page, HOME_URL);
-    await load(page, 'titled.html');
+    await loadFixture(page, 'titled.html');
     await openTabManager(page);
     expect(await cardLooks(page)).toEqual([{ caption: 'Titled fixture', border: CURRENT_BORDER }]);
 
@@ -84,14 +66,15 @@ describe('adding a tab', () => {
   });
 });
 
-describe('switching tabs through the cards', () => {
-  test('a tab keeps its document and typed text; captions show page titles, cut to one line', async () => {
-    const page = await start();
+test.describe('switching tabs through the cards', () => {
+  test('a tab keeps its document and typed text; captions show page titles, cut to one line', async ({
+    app: page,
+  }) => {
     const inputUrl = fixtureUrl('text-input.html');
     const longUrl = fixtureUrl('long-title.html');
-    await load(page, 'text-input.html');
+    await loadFixture(page, 'text-input.html');
     await addTab(page);
-    await load(page, 'long-title.html');
+    await loadFixture(page, 'long-title.html');
 
     await switchToTab(page, 'Text input');
     const inputFrame = await waitForVisibleFrameUrl(page, inputUrl);
@@ -131,10 +114,11 @@ describe('switching tabs through the cards', () => {
     expect(await frameMarks(page)).toEqual(marks);
   });
 
-  test("the current tab's card rewrites the address field that the user had typed into", async () => {
-    const page = await start();
+  test("the current tab's card rewrites the address field that the user had typed into", async ({
+    app: page,
+  }) => {
     const url = fixtureUrl('titled.html');
-    await load(page, 'titled.html');
+    await loadFixture(page, 'titled.html');
     const field = addressField(page);
     await field.fill('half-typed');
 
@@ -144,84 +128,83 @@ describe('switching tabs through the cards', () => {
   });
 });
 
-describe('closing tabs', () => {
-  const FIXTURES = ['first.html', 'second.html', 'titled.html'];
+test.describe('closing tabs', () => {
   const T1 = 'First page';
   const T2 = 'Second page';
   const T3 = 'Titled fixture';
-  const URL_OF: Record<string, string> = {
-    [T1]: fixtureUrl('first.html'),
-    [T2]: fixtureUrl('second.html'),
-    [T3]: fixtureUrl('titled.html'),
+  const FIXTURE_OF: Record<string, string> = {
+    [T1]: 'first.html',
+    [T2]: 'second.html',
+    [T3]: 'titled.html',
   };
+  const urlOf = (title: string) => fixtureUrl(FIXTURE_OF[title]);
 
   /**
    * Three tabs, T1 to T3, each on its own page and marked, with `current` on show. Under the
    * reduced-motion setting: a sheet then goes the moment it closes, which is where a fresh sheet
    * could be lost behind the one it replaces, and the many sheets of the set-up pass quickly.
    */
-  async function threeTabs(current: string): Promise<{ page: Page; marks: string[] }> {
-    const page = await start({ reducedMotion: 'reduce' });
-    for (const [i, fixture] of FIXTURES.entries()) {
+  async function threeTabs(page: Page, current: string): Promise<string[]> {
+    for (const [i, title] of [T1, T2, T3].entries()) {
       if (i > 0) await addTab(page);
-      await load(page, fixture);
+      await loadFixture(page, FIXTURE_OF[title]);
     }
     const marks = await markFrames(page);
     if (current !== T3) {
       await switchToTab(page, current);
-      await waitForVisibleFrameUrl(page, URL_OF[current]);
+      await waitForVisibleFrameUrl(page, urlOf(current));
     }
-    return { page, marks };
+    return marks;
   }
 
-  test.each([
+  for (const { current, closed, left, after } of [
     // The position of the current tab stays, so the card that followed it takes the highlight.
     { current: T2, closed: T1, left: [T2, T3], after: T3 },
     { current: T1, closed: T1, left: [T2, T3], after: T2 },
     // Past the end, the highlight falls back to the last card.
     { current: T3, closed: T3, left: [T1, T2], after: T2 },
-  ])(
-    'with $current current, closing $closed leaves $left with $after current',
-    async ({ current, closed, left, after }) => {
-      const { page, marks } = await threeTabs(current);
-      await openTabManager(page);
-      const before = await openSheet(page);
+  ]) {
+    test.describe(() => {
+      test.use({ reducedMotion: 'reduce' });
 
-      await tabCard(page, closed).getByLabel('Close tab', { exact: true }).click();
+      test(`with ${current} current, closing ${closed} leaves ${left.join(', ')} with ${after} current`, async ({
+        app: page,
+      }) => {
+        const marks = await threeTabs(page, current);
+        await openTabManager(page);
+        const before = await openSheet(page);
 
-      await expectEventually(
-        async () => ((await openSheet(page))?.key ?? 0) > (before?.key ?? 0),
-        'a fresh tab manager',
-      );
-      await waitForTabManagerWith(page, 2);
-      expect(await cardLooks(page)).toEqual(
-        left.map((title) => ({
-          caption: title,
-          border: title === after ? CURRENT_BORDER : OTHER_BORDER,
-        })),
-      );
-      expect(await tabCount(page)).toBe('2');
-      expect((await visibleFrame(page)).url()).toBe(URL_OF[after]);
-      await expectAddress(page, URL_OF[after]);
-      // The tabs that stay keep their documents: closing one remounts none of the others.
-      const closedIndex = [T1, T2, T3].indexOf(closed);
-      expect(await frameMarks(page)).toEqual(marks.filter((_, i) => i !== closedIndex));
-    },
-  );
+        await tabCard(page, closed).getByLabel('Close tab', { exact: true }).click();
 
-  test('with one tab the close button closes and reopens the sheet; the tab stays', async () => {
-    const page = await start();
-    await load(page, 'titled.html');
+        await waitForFreshSheet(page, before, 'a fresh tab manager');
+        await waitForTabManagerWith(page, 2);
+        expect(await cardLooks(page)).toEqual(
+          left.map((title) => ({
+            caption: title,
+            border: title === after ? CURRENT_BORDER : OTHER_BORDER,
+          })),
+        );
+        expect(await tabCount(page)).toBe('2');
+        expect((await visibleFrame(page)).url()).toBe(urlOf(after));
+        await expectAddress(page, urlOf(after));
+        // The tabs that stay keep their documents: closing one remounts none of the others.
+        const closedIndex = [T1, T2, T3].indexOf(closed);
+        expect(await frameMarks(page)).toEqual(marks.filter((_, i) => i !== closedIndex));
+      });
+    });
+  }
+
+  test('with one tab the close button closes and reopens the sheet; the tab stays', async ({
+    app: page,
+  }) => {
+    await loadFixture(page, 'titled.html');
     const marks = await markFrames(page);
     await openTabManager(page);
     const before = await openSheet(page);
 
     await control(page, 'Close tab').click();
 
-    await expectEventually(
-      async () => ((await openSheet(page))?.key ?? 0) > (before?.key ?? 0),
-      'a fresh tab manager',
-    );
+    await waitForFreshSheet(page, before, 'a fresh tab manager');
     expect(await openSheet(page)).toMatchObject({ kind: 'tabs' });
     await waitForTabManagerWith(page, 1);
     expect(await cardLooks(page)).toEqual([{ caption: 'Titled fixture', border: CURRENT_BORDER }]);
@@ -231,15 +214,16 @@ describe('closing tabs', () => {
   });
 });
 
-describe('back, forward and home', () => {
-  test('step through the tab’s own pages; home loads the home address, also when it is on show', async () => {
-    const page = await start();
-    const externalRequests = sessions.current?.externalRequests ?? [];
+test.describe('back, forward and home', () => {
+  test('step through the tab’s own pages; home loads the home address, also when it is on show', async ({
+    app: page,
+    externalRequests,
+  }) => {
     const homeLoads = (): number => externalRequests.filter((url) => url === HOME_URL).length;
     const [first, second] = [fixtureUrl('first.html'), fixtureUrl('second.html')];
     await waitForVisibleFrameUrl(page, HOME_URL);
-    await load(page, 'first.html');
-    await load(page, 'second.html');
+    await loadFixture(page, 'first.html');
+    await loadFixture(page, 'second.html');
 
     await control(page, 'Back').click();
     await waitForVisibleFrameUrl(page, first);
@@ -255,7 +239,7 @@ describe('back, forward and home', () => {
     expect(homeLoads()).toBe(loadsBefore + 1);
 
     await control(page, 'Home').click();
-    await expectEventually(() => homeLoads() === loadsBefore + 2, 'the home page to load again');
+    await poll(homeLoads, 'the home page to load again').toBe(loadsBefore + 2);
     await waitForVisibleFrameUrl(page, HOME_URL);
 
     // Home is a page of the tab's history like any other: back leaves it for the second page.
@@ -264,12 +248,11 @@ describe('back, forward and home', () => {
     await expectAddress(page, second);
   });
 
-  test('act on the tab on show and leave the other tab where it was', async () => {
-    const page = await start();
-    await load(page, 'first.html');
-    await load(page, 'second.html');
+  test('act on the tab on show and leave the other tab where it was', async ({ app: page }) => {
+    await loadFixture(page, 'first.html');
+    await loadFixture(page, 'second.html');
     await addTab(page);
-    await load(page, 'titled.html');
+    await loadFixture(page, 'titled.html');
 
     await switchToTab(page, 'Second page');
     await control(page, 'Back').click();

@@ -1,20 +1,25 @@
 // Bookmarks in Chromium: added from the menu, kept in localStorage over a reload of the whole app,
 // opened and deleted from the bookmarks sheet.
 
-import { describe, expect, test } from '@jest/globals';
-import { type Page } from 'playwright-core';
+import { type Page } from '@playwright/test';
 
+import {
+  expect,
+  fixtureUrl,
+  openApp,
+  openSheet,
+  waitForFreshSheet,
+  storedBookmarks,
+  test,
+} from './fixtures';
 import {
   addressField,
   control,
-  expectEventually,
-  fixtureUrl,
-  origin,
+  loadFixture,
   pageFrames,
-  submitAddress,
+  poll,
   toast,
   waitForVisibleFrameUrl,
-  sessionsPerTest,
 } from './helpers';
 import {
   addTab,
@@ -22,8 +27,6 @@ import {
   heading,
   openBookmarks,
   openMenu,
-  openSheet,
-  storedBookmarks,
   waitForSettled,
   waitForSheetGone,
 } from './sheetSteps';
@@ -31,25 +34,17 @@ import {
 const HOME_URL = 'https://www.google.com/';
 const ADDED = 'Added to Bookmarks';
 
-const sessions = sessionsPerTest();
-
-async function startOn(fixture: string): Promise<Page> {
-  const session = await sessions.openApp();
-  const page = session.page;
-  await submitAddress(page, fixtureUrl(fixture));
-  await waitForVisibleFrameUrl(page, fixtureUrl(fixture));
-  return page;
-}
-
 async function addBookmarkFromMenu(page: Page): Promise<void> {
   await openMenu(page);
   await control(page, 'Add bookmark').click();
   await waitForSheetGone(control(page, 'Settings'));
 }
 
-describe('adding a bookmark', () => {
-  test('shows its message once, survives an app reload and opens in the tab on show', async () => {
-    const page = await startOn('titled.html');
+test.describe('adding a bookmark', () => {
+  test('shows its message once, survives an app reload and opens in the tab on show', async ({
+    app: page,
+  }) => {
+    await loadFixture(page, 'titled.html');
     const url = fixtureUrl('titled.html');
     const messages = await countAppearances(page, ADDED);
 
@@ -79,10 +74,7 @@ describe('adding a bookmark', () => {
     await page.getByText('Titled fixture', { exact: true }).click();
     await waitForSheetGone(heading(page, 'Bookmarks'));
     await waitForVisibleFrameUrl(page, url);
-    await expectEventually(
-      async () => (await addressField(page).inputValue()) === url,
-      'the field to show the bookmark',
-    );
+    await expect(addressField(page), 'the field to show the bookmark').toHaveValue(url);
     // Opened in the tab on show: no tab was made, and the first tab kept the home page.
     expect(await control(page, 'Tabs').textContent()).toBe('2');
     const firstTab = await (await pageFrames(page).first().elementHandle())?.contentFrame();
@@ -90,51 +82,50 @@ describe('adding a bookmark', () => {
   });
 });
 
-describe('the bookmarks sheet', () => {
-  test('deleting the only bookmark reopens the sheet with "No bookmarks yet" and stores []', async () => {
-    const page = await startOn('titled.html');
+test.describe('the bookmarks sheet', () => {
+  test('deleting the only bookmark reopens the sheet with "No bookmarks yet" and stores []', async ({
+    app: page,
+  }) => {
+    await loadFixture(page, 'titled.html');
     await addBookmarkFromMenu(page);
     await openBookmarks(page);
     const before = await openSheet(page);
 
     await control(page, 'Delete bookmark').click();
 
-    await expectEventually(
-      async () => ((await openSheet(page))?.key ?? 0) > (before?.key ?? 0),
-      'a fresh bookmarks sheet',
-    );
+    await waitForFreshSheet(page, before, 'a fresh bookmarks sheet');
     await waitForSettled(heading(page, 'Bookmarks'), 'one bookmarks sheet');
     await page.getByText('No bookmarks yet', { exact: true }).waitFor();
     expect(await control(page, 'Delete bookmark').count()).toBe(0);
     expect(await storedBookmarks(page)).toBe('[]');
   });
 
-  test('a list longer than the sheet scrolls inside it, and its last row opens', async () => {
+  test('a list longer than the sheet scrolls inside it, and its last row opens', async ({
+    context,
+    page,
+  }) => {
     const rows = Array.from({ length: 15 }, (_, i) => ({
       id: String(1_700_000_000_000 + i),
       title: `Bookmark ${i + 1}`,
       url: fixtureUrl(`titled.html?row=${i + 1}`),
     }));
-    const session = await sessions.newSession();
-    const page = session.page;
     // Fifteen bookmarks through the menu would be fifteen page loads; the stored text is the
     // same one the app would have written.
-    await session.context.addInitScript((text) => {
+    await context.addInitScript((text) => {
       if (window === window.top) localStorage.setItem('bookmarks', text);
     }, JSON.stringify(rows));
-    await page.goto(`${origin()}/`);
-    await addressField(page).waitFor();
+    await openApp(page);
 
     await openBookmarks(page);
     const last = page.getByText('Bookmark 15', { exact: true });
     await page.getByText('Bookmark 1', { exact: true }).hover();
-    await expectEventually(async () => {
+    await poll(async () => {
       await page.mouse.wheel(0, 400);
       // Rows further down are built only as they come near.
       if ((await last.count()) === 0) return false;
       const box = await last.boundingBox();
       return box !== null && box.y + box.height <= 860;
-    }, 'the last row to scroll into the window');
+    }, 'the last row to scroll into the window').toBe(true);
     // The heading stays where it was while the list scrolls under it.
     const headingBox = await heading(page, 'Bookmarks').boundingBox();
     expect(headingBox?.y).toBeGreaterThan(860 * (1 - 9 / 16) - 1);

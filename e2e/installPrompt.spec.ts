@@ -1,19 +1,17 @@
 // The install-prompt script and the page-to-app channel, in the app: what a web app's page gets
 // after each load, and what the user sees when a page asks for a home-screen shortcut.
 
-import { describe, expect, test } from '@jest/globals';
-import { type Frame, type Page } from 'playwright-core';
+import { type Frame, type Page } from '@playwright/test';
 
+import { expect, fixtureUrl, test } from './fixtures';
 import {
   control,
   debugLines,
-  expectEventually,
-  fixtureUrl,
-  submitAddress,
+  loadFixture,
+  poll,
   toast,
   visibleFrame,
   waitForVisibleFrameUrl,
-  sessionsPerTest,
 } from './helpers';
 
 // What the web build's shortcut host answers; the message bar shows it after "Failed: ".
@@ -26,26 +24,12 @@ type PromptPage = Window & {
   marker?: string;
 };
 
-const sessions = sessionsPerTest();
-
-/** The app with `fixture` loaded in the current tab. */
-async function openFixture(fixture: string): Promise<{ page: Page; frame: Frame }> {
-  const session = await sessions.openApp();
-  const page = session.page;
-  await submitAddress(page, fixtureUrl(fixture));
-  const frame = await waitForVisibleFrameUrl(page, fixtureUrl(fixture));
-  return { page, frame };
-}
-
 function promptsReceived(frame: Frame): Promise<number> {
   return frame.evaluate(() => (window as PromptPage).installPrompts?.length ?? 0);
 }
 
 async function waitForPrompts(frame: Frame, count: number): Promise<void> {
-  await expectEventually(
-    async () => (await promptsReceived(frame)) === count,
-    `${count} prompt(s)`,
-  );
+  await poll(() => promptsReceived(frame), `${count} prompt(s)`).toBe(count);
 }
 
 /** Lets the app finish what the last event started: two frames of the top page. */
@@ -58,9 +42,9 @@ function settle(page: Page): Promise<void> {
   );
 }
 
-describe('the install-prompt script', () => {
-  test('runs after every load of a page, and gives the event a prompt', async () => {
-    const { page, frame } = await openFixture('install-prompt.html');
+test.describe('the install-prompt script', () => {
+  test('runs after every load of a page, and gives the event a prompt', async ({ app: page }) => {
+    const frame = await loadFixture(page, 'install-prompt.html');
     await waitForPrompts(frame, 1);
     expect(await frame.evaluate(() => (window as PromptPage).installPrompts)).toEqual([
       expect.objectContaining({ hasPrompt: 'function' }),
@@ -68,35 +52,34 @@ describe('the install-prompt script', () => {
 
     await frame.evaluate(() => ((window as PromptPage).marker = 'first document'));
     await control(page, 'Reload').click();
-    await expectEventually(
-      async () =>
-        (await (await visibleFrame(page)).evaluate(() => (window as PromptPage).marker)) ===
-        undefined,
+    await poll(
+      async () => (await visibleFrame(page)).evaluate(() => (window as PromptPage).marker),
       'a new document',
-    );
+    ).toBeUndefined();
     const reloaded = await waitForVisibleFrameUrl(page, fixtureUrl('install-prompt.html'));
     await waitForPrompts(reloaded, 1);
   });
 
-  test('resolves userChoice as accepted about half a second after it ran, without a prompt', async () => {
-    const { frame } = await openFixture('install-prompt.html');
+  test('resolves userChoice as accepted about half a second after it ran, without a prompt', async ({
+    app: page,
+  }) => {
+    const frame = await loadFixture(page, 'install-prompt.html');
     await waitForPrompts(frame, 1);
-    await expectEventually(
+    await poll(
       () => frame.evaluate(() => (window as PromptPage).userChoice !== undefined),
       'userChoice to resolve',
-    );
+    ).toBe(true);
     const choice = await frame.evaluate(() => (window as PromptPage).userChoice);
     expect(choice?.outcome).toBe('accepted');
     expect(choice?.afterMs).toBeGreaterThanOrEqual(450);
   });
 
-  test('replaces a deferredPrompt the page had set itself', async () => {
-    const { frame } = await openFixture('own-deferred-prompt.html');
-    await expectEventually(
-      () =>
-        frame.evaluate(() => typeof (window as PromptPage).deferredPrompt?.prompt === 'function'),
+  test('replaces a deferredPrompt the page had set itself', async ({ app: page }) => {
+    const frame = await loadFixture(page, 'own-deferred-prompt.html');
+    await poll(
+      () => frame.evaluate(() => typeof (window as PromptPage).deferredPrompt?.prompt),
       "the script's deferredPrompt",
-    );
+    ).toBe('function');
     const prompt = await frame.evaluate(() => {
       const own = (window as PromptPage).deferredPrompt;
       return { isOwn: own?.isOwn, hasUserChoice: own?.userChoice instanceof Promise };
@@ -104,29 +87,33 @@ describe('the install-prompt script', () => {
     expect(prompt).toEqual({ isOwn: undefined, hasUserChoice: true });
   });
 
-  test('a page that shows the prompt asks for a shortcut, which the web build cannot pin', async () => {
-    const { page, frame } = await openFixture('install-prompt.html');
+  test('a page that shows the prompt asks for a shortcut, which the web build cannot pin', async ({
+    app: page,
+  }) => {
+    const frame = await loadFixture(page, 'install-prompt.html');
     await waitForPrompts(frame, 1);
     await frame.locator('#install').click();
     await toast(page, WEB_HOST_FAILURE).waitFor();
   });
 });
 
-describe('messages from the page', () => {
-  test('"addShortcut" asks for a shortcut', async () => {
-    const { page, frame } = await openFixture('post-add-shortcut.html');
+test.describe('messages from the page', () => {
+  test('"addShortcut" asks for a shortcut', async ({ app: page }) => {
+    const frame = await loadFixture(page, 'post-add-shortcut.html');
     await frame.locator('#post').click();
     await toast(page, WEB_HOST_FAILURE).waitFor();
   });
 
-  test('text that is not JSON shows nothing and is logged once as a bridge error', async () => {
-    const { page, frame } = await openFixture('post-not-json.html');
+  test('text that is not JSON shows nothing and is logged once as a bridge error', async ({
+    app: page,
+  }) => {
+    const frame = await loadFixture(page, 'post-not-json.html');
     const bridgeErrors = async () =>
       (await debugLines(page)).filter((line) => line.startsWith('JS Bridge Error: '));
     expect(await bridgeErrors()).toEqual([]);
 
     await frame.locator('#post').click();
-    await expectEventually(async () => (await bridgeErrors()).length > 0, 'the bridge error');
+    await poll(async () => (await bridgeErrors()).length, 'the bridge error').toBeGreaterThan(0);
     await settle(page);
     expect(await bridgeErrors()).toHaveLength(1);
     expect(await page.getByText(/^(Failed: |Requesting shortcut)/).count()).toBe(0);
