@@ -1,39 +1,70 @@
 import { type ChannelMessage } from './webViewTypes';
 
-// react-native-webview gives every page one bridge object, `window.ReactNativeWebView`, and only
-// while an onMessage handler is set. Each named channel posts through it in an envelope that carries
-// the channel's name, so several channels can share the bridge and a page script that talks to
-// `ReactNativeWebView` directly (some sites and SDKs do) never reaches a channel handler.
+// react-native-webview gives every frame of every origin one bridge object,
+// `window.ReactNativeWebView`, while an onMessage handler is set. Anything a frame posts arrives in
+// the same handler, so the binding cannot tell an advertisement's iframe from the tab's page by the
+// text alone. The channel script therefore runs in the main frame only, keeps a per-page secret in
+// its closure and signs every envelope with it; the binding drops envelopes without the page's
+// secret or from another origin. The secret is never on `window`, so no frame can read it there.
 
-type Envelope = { readonly channel: string; readonly message: string };
+/** An envelope that the main-frame script sends; `secret` is checked by the binding. */
+export type PageMessage =
+  | {
+      readonly kind: 'channel';
+      readonly secret: string;
+      readonly channel: string;
+      readonly record: ChannelMessage;
+    }
+  | { readonly kind: 'link'; readonly secret: string; readonly url: string };
 
 /**
- * Defines `window[name].postMessage(text)` for each name. The web view runs it at document start and
- * again when the page has loaded; running it again keeps the object that is already in place.
+ * Defines `window[name].postMessage(text)` for each name, signed with `secret`, and reports links
+ * the user follows in the page (the binding hands those of other schemes to the system). The web
+ * view runs it at document start and again when the page has loaded: running it again keeps the
+ * objects in place and only gives them the newer secret.
  */
-export function channelScript(names: readonly string[]): string {
+export function channelScript(names: readonly string[], secret: string): string {
   return `(function () {
   var names = ${JSON.stringify(names)};
+  var secret = ${JSON.stringify(secret)};
+  var existing = window[names[0]];
+  if (existing && typeof existing.__rekey === 'function') {
+    existing.__rekey(secret);
+    return;
+  }
+  // Taken now, before page scripts run, so that a page cannot swap them under the envelope.
+  var bridge = window.ReactNativeWebView;
+  var stringify = JSON.stringify;
+  var TAB_SCHEME = /^(?:https?|about|data|blob):/i;
+  function post(envelope) {
+    envelope.secret = secret;
+    (bridge || window.ReactNativeWebView).postMessage(stringify(envelope));
+  }
+  function rekey(next) {
+    secret = String(next);
+  }
   names.forEach(function (name) {
-    var existing = window[name];
-    if (existing && existing.__channelName === name) return;
     var channel = {
       postMessage: function (text) {
-        window.ReactNativeWebView.postMessage(
-          JSON.stringify({ channel: name, message: String(text) })
-        );
+        post({ channel: name, message: String(text) });
       }
     };
     Object.defineProperty(channel, '__channelName', { value: name });
+    Object.defineProperty(channel, '__rekey', { value: rekey });
     window[name] = channel;
+  });
+  // Bubble phase on window: a page that cancels its own link click has not followed it.
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented || !event.isTrusted) return;
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (link && typeof link.href === 'string' && !TAB_SCHEME.test(link.href)) post({ link: link.href });
   });
 })();`;
 }
 
-/** The channel and message inside a bridge message; null for anything the channels did not send. */
-export function channelMessageOf(
-  data: unknown,
-): { channel: string; record: ChannelMessage } | null {
+/** What a main-frame script sent; null for anything it did not send. */
+export function pageMessageOf(data: unknown): PageMessage | null {
   if (typeof data !== 'string') return null;
   let decoded: unknown;
   try {
@@ -41,12 +72,12 @@ export function channelMessageOf(
   } catch {
     return null;
   }
-  if (!isEnvelope(decoded)) return null;
-  return { channel: decoded.channel, record: { message: decoded.message } };
-}
-
-function isEnvelope(value: unknown): value is Envelope {
-  if (value === null || typeof value !== 'object') return false;
-  const { channel, message } = value as Partial<Record<keyof Envelope, unknown>>;
-  return typeof channel === 'string' && typeof message === 'string';
+  if (decoded === null || typeof decoded !== 'object') return null;
+  const { channel, message, link, secret } = decoded as Record<string, unknown>;
+  if (typeof secret !== 'string') return null;
+  if (typeof channel === 'string' && typeof message === 'string') {
+    return { kind: 'channel', secret, channel, record: { message } };
+  }
+  if (typeof link === 'string') return { kind: 'link', secret, url: link };
+  return null;
 }

@@ -2,10 +2,12 @@ import { runInNewContext } from 'vm';
 
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, Text } from 'react-native';
+import NativeRNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { recentDebugLines } from './debugLog';
 import { parseUri } from './uri';
 import { createWebView, EmbeddedWebView, WebViewNotShownError } from './webView.native';
 import { MissingSchemeError, type ChannelMessage, type WebViewController } from './webViewTypes';
@@ -51,6 +53,7 @@ function mount(controller: WebViewController, isVisible = true) {
   return { screen, nativeView };
 }
 
+/** A main-frame event; a start of a new document is loading, the library's finish is not. */
 function pageEvent(url: string, extra: Record<string, unknown> = {}) {
   return {
     nativeEvent: {
@@ -64,6 +67,7 @@ function pageEvent(url: string, extra: Record<string, unknown> = {}) {
   };
 }
 
+/** An envelope as the channels sent it before they were signed. */
 function envelope(channel: string, message: string): string {
   return JSON.stringify({ channel, message });
 }
@@ -124,7 +128,7 @@ describe('page events', () => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
 
-    fireEvent(nativeView(), 'loadingStart', pageEvent('https://a.test/'));
+    fireEvent(nativeView(), 'loadingStart', pageEvent('https://a.test/', { loading: true }));
     expect(tab.onPageStarted).toHaveBeenCalledWith('https://a.test/');
     expect(tab.onPageFinished).not.toHaveBeenCalled();
 
@@ -155,7 +159,7 @@ describe('page events', () => {
     fireEvent(
       nativeView(),
       'loadingStart',
-      pageEvent('https://b.test/', { canGoBack: true, canGoForward: true }),
+      pageEvent('https://b.test/', { loading: true, canGoBack: true, canGoForward: true }),
     );
     expect(await tab.controller.canGoForward()).toBe(true);
   });
@@ -202,7 +206,7 @@ describe('load', () => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
     const firstSource = nativeView().props.source;
-    fireEvent(nativeView(), 'loadingStart', pageEvent(HOME));
+    fireEvent(nativeView(), 'loadingStart', pageEvent(HOME, { loading: true }));
 
     act(() => {
       void tab.controller.loadRequest(parseUri(HOME));
@@ -215,7 +219,7 @@ describe('load', () => {
   test('another address becomes a new source, also when the same address is asked for twice', () => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
-    fireEvent(nativeView(), 'loadingStart', pageEvent(HOME));
+    fireEvent(nativeView(), 'loadingStart', pageEvent(HOME, { loading: true }));
 
     act(() => {
       void tab.controller.loadRequest(parseUri('https://b.test/'));
@@ -283,28 +287,81 @@ describe('requests to the page', () => {
   });
 });
 
-describe('script channel', () => {
-  type FakeWindow = {
-    ReactNativeWebView: { postMessage: (text: string) => void };
-    VantriBrowser?: { postMessage: (text: unknown) => void };
+// ---- The page's side of the channel ----
+
+type Listener = (event: FakeClick) => void;
+type FakeClick = {
+  defaultPrevented: boolean;
+  isTrusted: boolean;
+  target: { closest: (selector: string) => { href: string } | null };
+};
+
+type FakeWindow = {
+  ReactNativeWebView: { postMessage: (text: string) => void };
+  addEventListener: (type: string, listener: Listener) => void;
+  VantriBrowser?: { postMessage: (text: unknown) => void };
+};
+
+/** A main frame: what it posts to the bridge is collected, and its click listeners can be fired. */
+function fakePage(own: Partial<FakeWindow> = {}) {
+  const posted: string[] = [];
+  const clickListeners: Listener[] = [];
+  const window: FakeWindow = {
+    ReactNativeWebView: { postMessage: (text) => posted.push(text) },
+    addEventListener: (type, listener) => {
+      if (type === 'click') clickListeners.push(listener);
+    },
+    ...own,
   };
+  const click = (href: string, extra: Partial<FakeClick> = {}) => {
+    for (const listener of clickListeners) {
+      listener({
+        defaultPrevented: false,
+        isTrusted: true,
+        target: { closest: () => ({ href }) },
+        ...extra,
+      });
+    }
+  };
+  return { window, posted, click };
+}
 
-  function fakePage(posted: string[], own: Partial<FakeWindow> = {}): FakeWindow {
-    return { ReactNativeWebView: { postMessage: (text) => posted.push(text) }, ...own };
+/** Delivers bridge texts as the native side does: with the sender's origin as `url`. */
+function deliver(nativeView: () => ReactTestInstance, texts: readonly string[], sender = HOME) {
+  for (const data of texts) {
+    act(() => {
+      fireEvent(nativeView(), 'message', { nativeEvent: { data, url: sender } });
+    });
   }
+}
 
+function runScript(nativeView: () => ReactTestInstance, prop: string, window: FakeWindow) {
+  runInNewContext(nativeView().props[prop], { window, JSON });
+}
+
+/** A new document in the tab: the page's scripts get a new secret. */
+function newDocument(nativeView: () => ReactTestInstance, url: string) {
+  act(() => {
+    fireEvent(nativeView(), 'loadingStart', pageEvent(url, { loading: true }));
+  });
+}
+
+function droppedLines(): string[] {
+  return recentDebugLines().filter((line) => line.startsWith('Dropped a message'));
+}
+
+describe('script channel', () => {
   test.each(['injectedJavaScriptBeforeContentLoaded', 'injectedJavaScript'])(
     '%s gives the page the channel, and what it posts reaches the handler as posted',
     (prop) => {
       const tab = newTab();
       const { nativeView } = mount(tab.controller);
-      const posted: string[] = [];
-      const window = fakePage(posted);
+      const page = fakePage();
 
-      runInNewContext(nativeView().props[prop], { window });
-      window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
-      window.VantriBrowser?.postMessage(42);
-      for (const data of posted) fireEvent(nativeView(), 'message', { nativeEvent: { data } });
+      runScript(nativeView, prop, page.window);
+      page.window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
+      page.window.VantriBrowser?.postMessage(42);
+      deliver(nativeView, page.posted);
 
       expect(tab.onBridgeMessage.mock.calls).toEqual([
         [{ message: '{"action":"pwaPrompt"}' }],
@@ -315,29 +372,293 @@ describe('script channel', () => {
 
   test('running the script again keeps the channel, and replaces a page object of that name', () => {
     const { nativeView } = mount(newTab().controller);
-    const script: string = nativeView().props.injectedJavaScript;
     const ownObject = { postMessage: () => undefined };
-    const window = fakePage([], { VantriBrowser: ownObject });
+    const page = fakePage({ VantriBrowser: ownObject });
 
-    runInNewContext(script, { window });
-    const channel = window.VantriBrowser;
-    runInNewContext(script, { window });
+    runScript(nativeView, 'injectedJavaScript', page.window);
+    const channel = page.window.VantriBrowser;
+    runScript(nativeView, 'injectedJavaScript', page.window);
 
     expect(channel).not.toBe(ownObject);
-    expect(window.VantriBrowser).toBe(channel);
+    expect(page.window.VantriBrowser).toBe(channel);
   });
 
-  test.each([
-    ['text a page posted to the bridge itself', '{"action":"addShortcut"}'],
-    ['an envelope for a channel that is not registered', envelope('Other', 'hi')],
-    ['an envelope without a text message', JSON.stringify({ channel: 'VantriBrowser' })],
-  ])('%s reaches no handler', (_case, data) => {
+  test('a document that started with the previous secret gets through', () => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
+    const page = fakePage();
+    // The document starts with the script the native side had then; the app hears of it later.
+    runScript(nativeView, 'injectedJavaScriptBeforeContentLoaded', page.window);
+    newDocument(nativeView, HOME);
+    page.window.VantriBrowser?.postMessage('early');
+    deliver(nativeView, page.posted);
 
-    fireEvent(nativeView(), 'message', { nativeEvent: { data } });
+    expect(tab.onBridgeMessage.mock.calls).toEqual([[{ message: 'early' }]]);
+  });
+
+  test('the script run at the finish brings an older secret up to date', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    const page = fakePage();
+    runScript(nativeView, 'injectedJavaScriptBeforeContentLoaded', page.window);
+    // A quick redirect: two documents start before the first script's secret is replaced.
+    newDocument(nativeView, 'https://home.test/redirect');
+    newDocument(nativeView, HOME);
+    page.window.VantriBrowser?.postMessage('too old');
+    runScript(nativeView, 'injectedJavaScript', page.window);
+    page.window.VantriBrowser?.postMessage('current');
+    deliver(nativeView, page.posted);
+
+    expect(tab.onBridgeMessage.mock.calls).toEqual([[{ message: 'current' }]]);
+  });
+});
+
+describe("only the tab's own page reaches the channel", () => {
+  test.each([
+    [
+      'a forged envelope from an ad of another origin',
+      'https://ads.test',
+      () => envelope('VantriBrowser', '{"action":"pwaPrompt"}'),
+    ],
+    [
+      'the real envelope relayed through another origin',
+      'https://ads.test',
+      (genuine: string) => genuine,
+    ],
+    [
+      'an envelope of the same origin without the secret',
+      HOME,
+      () => envelope('VantriBrowser', 'x'),
+    ],
+    [
+      'an envelope of the same origin with a guessed secret',
+      HOME,
+      () => JSON.stringify({ channel: 'VantriBrowser', message: 'x', secret: 'guess' }),
+    ],
+    ['text a page posted to the bridge itself', HOME, () => '{"action":"addShortcut"}'],
+    [
+      'a signed envelope for a channel that is not registered',
+      HOME,
+      (genuine: string) => genuine.replace('"VantriBrowser"', '"Other"'),
+    ],
+  ])('%s does nothing', (_case, sender, forge) => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    newDocument(nativeView, HOME);
+    const page = fakePage();
+    runScript(nativeView, 'injectedJavaScript', page.window);
+    page.window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
+
+    deliver(nativeView, [forge(page.posted[0])], sender);
 
     expect(tab.onBridgeMessage).not.toHaveBeenCalled();
+  });
+
+  test('a secret from two pages back is no longer taken', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    const stale = fakePage();
+    runScript(nativeView, 'injectedJavaScript', stale.window);
+    stale.window.VantriBrowser?.postMessage('stolen');
+
+    newDocument(nativeView, 'https://home.test/next');
+    newDocument(nativeView, 'https://home.test/after');
+    deliver(nativeView, stale.posted);
+
+    expect(tab.onBridgeMessage).not.toHaveBeenCalled();
+  });
+
+  test('dropped messages are logged once per page, without their text', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    const before = droppedLines().length;
+    const forged = envelope('VantriBrowser', 'private text');
+
+    newDocument(nativeView, HOME);
+    deliver(nativeView, [forged, forged, forged], 'https://ads.test');
+    expect(droppedLines().length - before).toBe(1);
+
+    newDocument(nativeView, 'https://home.test/next');
+    deliver(nativeView, [forged, forged], 'https://ads.test');
+    const lines = droppedLines().slice(before);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('https://ads.test');
+    expect(lines.join('\n')).not.toContain('private text');
+  });
+});
+
+describe('addresses of other schemes', () => {
+  let openUrlSpy: jest.SpiedFunction<typeof Linking.openURL>;
+  const decide = NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+
+  beforeEach(() => {
+    // React Native's Jest setup already mocks Linking, so the spy is that mock: clear it each time.
+    openUrlSpy = jest.spyOn(Linking, 'openURL');
+    openUrlSpy.mockReset().mockResolvedValue(true);
+    decide.mockClear();
+  });
+
+  /** The native side asks before every navigation, and waits for the answer under a lock id. */
+  function askToLoad(nativeView: () => ReactTestInstance, url: string, isTopFrame: boolean) {
+    act(() => {
+      fireEvent(nativeView(), 'shouldStartLoadWithRequest', {
+        nativeEvent: {
+          ...pageEvent(url).nativeEvent,
+          isTopFrame,
+          navigationType: 'other',
+          lockIdentifier: 7,
+        },
+      });
+    });
+    const answers = decide.mock.calls
+      .filter(([, lock]) => lock === 7)
+      .map(([shouldStart]) => shouldStart);
+    decide.mockClear();
+    return answers;
+  }
+
+  test.each([
+    ['https', 'https://b.test/page', true, [true]],
+    ['http', 'http://b.test/', true, [true]],
+    ['about', 'about:blank', true, [true]],
+    ['data', 'data:text/html,hi', false, [true]],
+    ['blob', 'blob:https://b.test/1f2e', false, [true]],
+    ['file', 'file:///sdcard/Download/secret.pdf', true, [false]],
+    ['content', 'content://com.android.contacts/contacts', true, [false]],
+    ['javascript', 'javascript:alert(document.cookie)', true, [false]],
+    [
+      'intent from a subframe',
+      'intent://scan/#Intent;scheme=zxing;package=com.evil;end',
+      false,
+      [false],
+    ],
+    ['market from a subframe', 'market://details?id=com.evil', false, [false]],
+    [
+      'intent from the main frame, without a link',
+      'intent://x/#Intent;scheme=y;end',
+      true,
+      [false],
+    ],
+  ])(
+    '%s: loads in the tab or not, and nothing goes to another app',
+    (_case, url, isTopFrame, answers) => {
+      const { nativeView } = mount(newTab().controller);
+
+      expect(askToLoad(nativeView, url, isTopFrame)).toEqual(answers);
+      expect(openUrlSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a link to another app that the user follows in the page goes to the system, once', () => {
+    const { nativeView } = mount(newTab().controller);
+    newDocument(nativeView, HOME);
+    const page = fakePage();
+    runScript(nativeView, 'injectedJavaScript', page.window);
+
+    page.click('tel:+15550100');
+    page.click('https://b.test/'); // loads in the tab: not reported
+    page.click('mailto:a@b.test', { defaultPrevented: true }); // the page handled it itself
+    page.click('sms:+15550100', { isTrusted: false }); // a script's click, not the user's
+    deliver(nativeView, page.posted);
+    const answers = askToLoad(nativeView, 'tel:+15550100', true);
+
+    expect(openUrlSpy.mock.calls).toEqual([['tel:+15550100']]);
+    expect(answers).toEqual([false]);
+  });
+
+  test('a link report from another origin, or without the secret, opens nothing', () => {
+    const { nativeView } = mount(newTab().controller);
+    newDocument(nativeView, HOME);
+    const page = fakePage();
+    runScript(nativeView, 'injectedJavaScript', page.window);
+    page.click('intent://x/#Intent;scheme=y;end');
+
+    deliver(nativeView, page.posted, 'https://ads.test');
+    deliver(nativeView, [JSON.stringify({ link: 'market://details?id=x' })]);
+
+    expect(openUrlSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('same-document navigations', () => {
+  test('a pushState or hash change is a start and a finish for the new address, title included', async () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    newDocument(nativeView, HOME);
+    const seen: string[] = [];
+    tab.onPageStarted.mockImplementation((url) => seen.push(`started ${url}`));
+    tab.onPageFinished.mockImplementation((url) => seen.push(`finished ${url}`));
+
+    act(() => {
+      fireEvent(
+        nativeView(),
+        'loadingStart',
+        pageEvent('https://home.test/feed/2', {
+          loading: false,
+          title: 'Feed, page 2',
+          canGoBack: true,
+        }),
+      );
+    });
+
+    expect(seen).toEqual(['started https://home.test/feed/2', 'finished https://home.test/feed/2']);
+    expect(await tab.controller.getTitle()).toBe('Feed, page 2');
+    expect(await tab.controller.canGoBack()).toBe(true);
+  });
+
+  test('keep the page secret: the document did not change', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    newDocument(nativeView, HOME);
+    const page = fakePage();
+    runScript(nativeView, 'injectedJavaScript', page.window);
+
+    for (const url of ['https://home.test/#a', 'https://home.test/b', 'https://home.test/c']) {
+      act(() => {
+        fireEvent(nativeView(), 'loadingStart', pageEvent(url, { loading: false }));
+      });
+    }
+    page.window.VantriBrowser?.postMessage('still here');
+    deliver(nativeView, page.posted);
+
+    expect(tab.onBridgeMessage).toHaveBeenCalledWith({ message: 'still here' });
+  });
+});
+
+describe('the renderer is gone', () => {
+  test('the tab gets a fresh web view that opens its page again, and the event is logged', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    act(() => {
+      fireEvent(
+        nativeView(),
+        'loadingFinish',
+        pageEvent('https://home.test/article', { title: 'Article' }),
+      );
+    });
+    const oldView = nativeView();
+    const oldModule = oldView.props.messagingModuleName;
+
+    act(() => {
+      fireEvent(oldView, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    });
+
+    const fresh = nativeView();
+    expect(fresh.props.messagingModuleName).not.toBe(oldModule);
+    expect(fresh.props.source).toMatchObject({ uri: 'https://home.test/article' });
+    expect(fresh.props.userAgent).toBe(AGENT);
+    expect(recentDebugLines().at(-1)).toMatch(/renderer is gone \(it crashed\)/);
+  });
+
+  test('requests made after it reach the fresh view', async () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    act(() => {
+      fireEvent(nativeView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    });
+
+    await expect(tab.controller.runJavaScript('1')).resolves.toBeUndefined();
+    expect(injectSpy).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -374,7 +695,7 @@ describe('a hidden tab', () => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller, false);
 
-    fireEvent(nativeView(), 'loadingStart', pageEvent('https://hidden.test/'));
+    fireEvent(nativeView(), 'loadingStart', pageEvent('https://hidden.test/', { loading: true }));
 
     expect(tab.onPageStarted).toHaveBeenCalledWith('https://hidden.test/');
   });

@@ -1,16 +1,21 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import {
+  type ShouldStartLoadRequest,
   type WebViewErrorEvent,
   type WebViewMessageEvent,
   type WebViewNavigationEvent,
+  type WebViewRenderProcessGoneEvent,
   type WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { channelMessageOf, channelScript } from './channelScript';
+import { channelScript, pageMessageOf } from './channelScript';
+import { debugLog, describeError } from './debugLog';
 import { Subscribers } from '../Subscribers';
 import { nativePageTitle } from './nativePageTitle';
+import { navigationKindOf, originOf } from './navigationPolicy';
+import { newPageSecret } from './pageSecret';
 import { type ParsedUri } from './uri';
 import { WebViewSettingsHolder, cssColorOfArgb } from './webViewSettings';
 import {
@@ -45,7 +50,14 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
   private _loadCount = 0;
   private _page: PageState = { url: null, title: null, canGoBack: false, canGoForward: false };
   private _view: WebView | null = null;
+  /** Counts fresh native views: a renderer that is gone takes its view with it. */
+  private _viewGeneration = 0;
   private readonly _sourceSubscribers = new Subscribers();
+  // The script prop reaches the native side a little after a page starts, so the document that
+  // starts next may still carry the secret before the newest; both are accepted, older ones not.
+  private _secret = newPageSecret();
+  private _previousSecret: string | null = null;
+  private _droppedOnThisPage = new Set<string>();
 
   // ---- Requests ----
 
@@ -100,12 +112,26 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
 
   readonly getSource = (): PageSource | undefined => this._source;
 
+  readonly getViewGeneration = (): number => this._viewGeneration;
+
+  readonly getSecret = (): string => this._secret;
+
   readonly attachView = (view: WebView | null): void => {
     this._view = view;
   };
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
-    const { url, canGoBack, canGoForward } = event.nativeEvent;
+    const { url, title, loading, canGoBack, canGoForward } = event.nativeEvent;
+    // The library reports a history entry without a new document (pushState, a hash change) as a
+    // start that is not loading, and never finishes it: it is a whole page load in one step.
+    if (loading === false) {
+      this._page = { url, title: nativePageTitle(title, url), canGoBack, canGoForward };
+      this.settings.pageEvents?.onPageStarted(url);
+      this.settings.pageEvents?.onPageFinished(url);
+      return;
+    }
+    this._startNewDocument();
+    this._sourceSubscribers.notify();
     this._page = { ...this._page, url, canGoBack, canGoForward };
     this.settings.pageEvents?.onPageStarted(url);
   };
@@ -123,10 +149,73 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
   };
 
   readonly onMessage = (event: WebViewMessageEvent): void => {
-    const delivery = channelMessageOf(event.nativeEvent.data);
-    if (delivery === null) return;
-    this.settings.channels.get(delivery.channel)?.(delivery.record);
+    const { data, url } = event.nativeEvent;
+    // The sender's origin, or with an old WebView the main frame's address; absent when the
+    // library had no page to ask, and then no sender can be checked.
+    const sender = typeof url === 'string' ? url : '';
+    const message = pageMessageOf(data);
+    if (message === null || !this._isFromPage(sender, message.secret)) {
+      this._logOncePerPage(
+        'message',
+        `Dropped a message for the tab's page from ${originOf(sender)}: not sent by the page itself`,
+      );
+      return;
+    }
+    if (message.kind === 'channel') {
+      this.settings.channels.get(message.channel)?.(message.record);
+    } else if (navigationKindOf(message.url) === 'system') {
+      Linking.openURL(message.url).catch((error: unknown) => {
+        debugLog.print(`No app opened ${schemeLabelOf(message.url)} link: ${describeError(error)}`);
+      });
+    }
   };
+
+  // Every frame's navigation comes here (the origin list lets all through, so the library never
+  // hands an address to another app by itself). Addresses for other apps are refused in the web
+  // view: the library cannot say which frame asked, so only a link the user follows in the page
+  // itself (reported by the main-frame script) reaches the system.
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const kind = navigationKindOf(request.url);
+    if (kind === 'tab') return true;
+    this._logOncePerPage(
+      `navigation:${kind}`,
+      `Refused to open ${schemeLabelOf(request.url)} address in the tab${kind === 'never' ? '' : ' (handed to the system only when followed as a link in the page)'}`,
+    );
+    return false;
+  };
+
+  readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
+    const url = this._page.url ?? this._source?.uri;
+    debugLog.print(
+      `The page's renderer is gone (${event.nativeEvent.didCrash ? 'it crashed' : 'the system reclaimed it'}); the tab opens its page again`,
+    );
+    this._view = null;
+    this._viewGeneration += 1;
+    if (url !== undefined) {
+      this._loadCount += 1;
+      this._source = { uri: url, loadCount: this._loadCount };
+    }
+    this._startNewDocument();
+    this._sourceSubscribers.notify();
+  };
+
+  private _startNewDocument(): void {
+    this._previousSecret = this._secret;
+    this._secret = newPageSecret();
+    this._droppedOnThisPage = new Set();
+  }
+
+  private _isFromPage(sender: string, secret: string): boolean {
+    const page = this._page.url ?? this._source?.uri;
+    if (page === undefined || originOf(sender) !== originOf(page)) return false;
+    return secret === this._secret || secret === this._previousSecret;
+  }
+
+  private _logOncePerPage(key: string, line: string): void {
+    if (this._droppedOnThisPage.has(key)) return;
+    this._droppedOnThisPage.add(key);
+    debugLog.print(`${line}; further ones on this page are not logged`);
+  }
 
   private _withView(request: (view: WebView) => void): Promise<void> {
     const view = this._view;
@@ -149,6 +238,15 @@ function nativeControllerOf(controller: WebViewController): NativeWebViewControl
 
 const renderNothing = () => <></>;
 
+// Every address reaches onShouldStartLoadWithRequest, which decides; see there.
+const ALL_ORIGINS = ['*'];
+
+/** "a tel:", for the log: never the whole address, which may carry private data. */
+function schemeLabelOf(url: string): string {
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
+  return scheme === undefined ? 'a scheme-less' : `a ${scheme.toLowerCase()}:`;
+}
+
 /**
  * Shows a tab's web view. Every tab keeps one mounted for its whole life: a hidden one only stops
  * drawing and taking input, because unmounting or `display: 'none'` would lose the page or its size.
@@ -160,7 +258,12 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const native = nativeControllerOf(controller);
   const settings = useSyncExternalStore(native.subscribe, native.getSettings);
   const source = useSyncExternalStore(native.subscribeSource, native.getSource);
-  const script = useMemo(() => channelScript([...settings.channels.keys()]), [settings.channels]);
+  const viewGeneration = useSyncExternalStore(native.subscribeSource, native.getViewGeneration);
+  const secret = useSyncExternalStore(native.subscribeSource, native.getSecret);
+  const script = useMemo(
+    () => channelScript([...settings.channels.keys()], secret),
+    [settings.channels, secret],
+  );
   const webViewStyle = useMemo(
     () => ({ flex: 1, backgroundColor: cssColorOfArgb(settings.backgroundColor) }),
     [settings.backgroundColor],
@@ -172,6 +275,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
     >
       <WebView
+        // A fresh native view after the renderer is gone; the old one cannot draw again.
+        key={viewGeneration}
         ref={native.attachView}
         source={source}
         userAgent={settings.userAgent}
@@ -183,6 +288,13 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
         // With multiple windows on and no window handler, the library hands a target="_blank" link
         // to another app; a tab loads it itself instead.
         setSupportMultipleWindows={false}
+        originWhitelist={ALL_ORIGINS}
+        onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
+        // Content access is off in the library already and has no prop; file access has one.
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        onRenderProcessGone={native.onRenderProcessGone}
         injectedJavaScriptBeforeContentLoaded={script}
         injectedJavaScript={script}
         onMessage={native.onMessage}

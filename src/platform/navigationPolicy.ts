@@ -1,0 +1,39 @@
+import fastUri from 'fast-uri';
+
+/**
+ * What a tab does with an address it is asked to open: `tab` loads it in the web view, `never` is
+ * refused outright, `system` belongs to another app (telephone, mail, store, intents) and is handed
+ * to Android only when the user follows such a link in the tab's own page.
+ */
+export type NavigationKind = 'tab' | 'never' | 'system';
+
+const TAB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
+// Local files and other apps' content stay out of reach of web pages; a javascript: address would
+// run script in whatever page is showing.
+const NEVER_SCHEMES = new Set(['file', 'content', 'javascript']);
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+export function navigationKindOf(url: string): NavigationKind {
+  const scheme = SCHEME.exec(url.trim())?.[1]?.toLowerCase();
+  if (scheme === undefined || NEVER_SCHEMES.has(scheme)) return 'never';
+  return TAB_SCHEMES.has(scheme) ? 'tab' : 'system';
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
+
+/**
+ * The origin of an address as the web compares them: scheme, host and port of http and https
+ * addresses, and "null" for every other address (their origins are opaque).
+ */
+export function originOf(url: string): string {
+  const parts = fastUri.parse(url);
+  const scheme = parts.scheme?.toLowerCase();
+  if (parts.error !== undefined || scheme === undefined || !(scheme in DEFAULT_PORTS))
+    return 'null';
+  if (parts.host === undefined || parts.host === '') return 'null';
+  const port =
+    parts.port === undefined || Number(parts.port) === DEFAULT_PORTS[scheme]
+      ? ''
+      : `:${parts.port}`;
+  return `${scheme}://${parts.host.toLowerCase()}${port}`;
+}
