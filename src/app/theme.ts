@@ -1,10 +1,8 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { hexOfArgb, lerpColor, mixColor, withOpacity } from './color';
+import { lerpColor, mixColor, withOpacity } from './color';
 import { GREEN, GREY, GREY_100, GREY_900 } from './materialColors';
-
-export const SEED_COLOR = 0xff448aff;
+import { SEED_SCHEMES } from './seedSchemes';
 
 /** Colours of the browser's own chrome, which the toolkit's roles do not cover. */
 export type BrowserPalette = {
@@ -17,55 +15,24 @@ export type BrowserPalette = {
 
 export type AppTheme = MD3Theme & { browser: BrowserPalette };
 
-function schemeFor(isDark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-}
-
 export function buildTheme(isDark: boolean): AppTheme {
-  const scheme = schemeFor(isDark);
-  const hex = (argb: number) => hexOfArgb(argb);
+  const { neutralVariant20, ...scheme } = isDark ? SEED_SCHEMES.dark : SEED_SCHEMES.light;
   // The light theme's surface and screen background are pure white, not the seed's tinted white.
-  const surface = isDark ? hex(scheme.surface) : '#FFFFFF';
-  const primary = hex(scheme.primary);
-  const onSurface = hex(scheme.onSurface);
+  const surface = isDark ? scheme.surface : '#FFFFFF';
+  const { primary, onSurface } = scheme;
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
     dark: isDark,
     mode: 'exact',
     colors: {
-      primary,
-      onPrimary: hex(scheme.onPrimary),
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
-      secondary: hex(scheme.secondary),
-      onSecondary: hex(scheme.onSecondary),
-      secondaryContainer: hex(scheme.secondaryContainer),
-      onSecondaryContainer: hex(scheme.onSecondaryContainer),
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
-      error: hex(scheme.error),
-      onError: hex(scheme.onError),
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
+      ...scheme,
       background: surface,
       onBackground: onSurface,
       surface,
-      onSurface,
-      surfaceVariant: hex(scheme.surfaceVariant),
-      onSurfaceVariant: hex(scheme.onSurfaceVariant),
-      outline: hex(scheme.outline),
-      outlineVariant: hex(scheme.outlineVariant),
-      shadow: hex(scheme.shadow),
-      scrim: hex(scheme.scrim),
-      inverseSurface: hex(scheme.inverseSurface),
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
       surfaceDisabled: withOpacity(onSurface, 0.12),
       onSurfaceDisabled: withOpacity(onSurface, 0.38),
-      backdrop: withOpacity(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+      backdrop: withOpacity(neutralVariant20, 0.4),
       elevation: {
         level0: 'transparent',
         level1: mixColor(surface, primary, 0.05),
