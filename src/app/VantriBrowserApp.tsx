@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,21 +24,13 @@ const paperSettings = {
 export function VantriBrowserApp({ platform, EmbeddedWebView }: VantriBrowserAppProps) {
   const theme = useCrossFadedTheme(useColorScheme() === 'dark');
   return (
-    <GestureHandlerRootView style={styles.root}>
-      {/* Without the insets known up front, the provider draws nothing until the native side
-          reports them, and the first frame would be blank. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <BottomSheetModalProvider>
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <BrowserMainScreen platform={platform} EmbeddedWebView={EmbeddedWebView} />
-          </BottomSheetModalProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    // Without the insets known up front, the provider draws nothing until the native side reports
+    // them, and the first frame would be blank.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <BrowserMainScreen platform={platform} EmbeddedWebView={EmbeddedWebView} />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,12 +1,12 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AddressBar } from './AddressBar';
 import { BottomNav } from './BottomNav';
 import { type BrowserPlatform, BrowserMainScreenState } from './BrowserMainScreenState';
+import { LazySheetLayer } from './LazySheetLayer';
 import { PageArea } from './PageArea';
-import { SheetHost } from './SheetHost';
 import { ToastHost } from './ToastHost';
 import { useAppTheme } from '../app/useAppTheme';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
@@ -35,19 +35,22 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
   const theme = useAppTheme();
   const isDark = theme.dark;
   return (
-    <SafeAreaView
-      edges={['top', 'right', 'bottom', 'left']}
-      style={[styles.column, { backgroundColor: theme.colors.background }]}
-    >
-      <AddressBar state={state} isDark={isDark} />
-      <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
-      <BottomNav state={state} isDark={isDark} />
-      <ToastHost queue={state.toasts} />
-      <SheetHost state={state} />
-    </SafeAreaView>
+    <View style={styles.screen}>
+      <SafeAreaView
+        edges={['top', 'right', 'bottom', 'left']}
+        style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      >
+        <AddressBar state={state} isDark={isDark} />
+        <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
+        <BottomNav state={state} isDark={isDark} />
+        <ToastHost queue={state.toasts} />
+      </SafeAreaView>
+      {/* Over the whole window, as the sheets were drawn before they loaded apart. */}
+      <LazySheetLayer state={state} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
+  screen: { flex: 1 },
 });

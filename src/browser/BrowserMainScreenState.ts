@@ -255,6 +255,12 @@ export class BrowserMainScreenState {
     this._closeSheet();
   }
 
+  /** The sheets' code could not be loaded: the sheet asked for cannot show, so none stays open. */
+  _onSheetsFailedToLoad(error: unknown): void {
+    this.platform.log.lastResort(error);
+    this._closeSheet();
+  }
+
   // Which sheet is open is not browser data: it notifies without counting as a state change.
   private _openSheet(kind: SheetKind): void {
     this._sheetKeys += 1;

@@ -1,0 +1,14 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import { useSheetLayer } from './useSheetLayer';
+
+type LazySheetLayerProps = { readonly state: BrowserMainScreenState };
+
+/** The sheet layer, drawn once its libraries have loaded; until then there is no sheet to show. */
+export function LazySheetLayer({ state }: LazySheetLayerProps) {
+  const isWanted = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
+  const handleFailed = useCallback((error: unknown) => state._onSheetsFailedToLoad(error), [state]);
+  const sheets = useSheetLayer(isWanted, handleFailed);
+  return sheets === null ? null : <sheets.SheetLayer state={state} />;
+}
