@@ -25,3 +25,11 @@ jest.mock('react-native-safe-area-context', () => ({
     insets: { top: 24, right: 0, bottom: 16, left: 0 },
   },
 }));
+
+// The preset's stand-in for the native view lacks its commands, which Pressable's Android ripple
+// sends on every press; these are the native component's four, as on a device.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  __esModule: true,
+  Commands: { focus: jest.fn(), blur: jest.fn(), hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));

@@ -154,11 +154,38 @@ function parts(): Parts {
 
 const GREY_LINE = 'rgba(158, 158, 158, 0.2)';
 
-type Look = { fill: string; field: string; tabBorder: string; background: string };
+type Look = { fill: string; field: string; tabBorder: string; background: string; icon: string };
 
 const LOOKS: ['light' | 'dark', Look][] = [
-  ['light', { fill: '#FFFFFF', field: '#F5F5F5', tabBorder: '#000000', background: '#FFFFFF' }],
-  ['dark', { fill: '#000000', field: '#212121', tabBorder: '#FFFFFF', background: '#111318' }],
+  [
+    'light',
+    {
+      fill: '#FFFFFF',
+      field: '#F5F5F5',
+      tabBorder: '#000000',
+      background: '#FFFFFF',
+      icon: '#44474F',
+    },
+  ],
+  [
+    'dark',
+    {
+      fill: '#000000',
+      field: '#212121',
+      tabBorder: '#FFFFFF',
+      background: '#111318',
+      icon: '#C4C6D0',
+    },
+  ],
+];
+
+// The bars' icon buttons: label, glyph, glyph size, the round frame's size.
+const ICON_BUTTONS: [string, string, number, number][] = [
+  ['Back', 'arrow-back-ios-new', 22, 38],
+  ['Forward', 'arrow-forward-ios', 22, 38],
+  ['Home', 'home-outline', 26, 42],
+  ['Menu', 'menu', 26, 42],
+  ['Reload', 'refresh', 18, 42],
 ];
 
 describe.each(LOOKS)('the %s look', (scheme, colours) => {
@@ -203,6 +230,35 @@ describe.each(LOOKS)('the %s look', (scheme, colours) => {
       borderColor: colours.tabBorder,
     });
     expect(flat(tabNumber)).toMatchObject({ fontSize: 12, fontWeight: '700' });
+  });
+
+  test('icon buttons: glyph, size and colour, in a round frame with the Android ripple', () => {
+    renderApp();
+    const looks = ICON_BUTTONS.map(([label]) => {
+      const button = screen.getByLabelText(label);
+      const glyph = button.find((node) => typeof node.props.name === 'string');
+      const ripple = button.props.nativeBackgroundAndroid;
+      return {
+        glyph: glyph.props.name,
+        size: glyph.props.size,
+        color: glyph.props.color,
+        frame: { width: flat(button).width, borderRadius: flat(button).borderRadius },
+        ripple: {
+          type: ripple?.type,
+          borderless: ripple?.borderless,
+          radius: ripple?.rippleRadius,
+        },
+      };
+    });
+    expect(looks).toEqual(
+      ICON_BUTTONS.map(([, glyph, size, frame]) => ({
+        glyph,
+        size,
+        color: colours.icon,
+        frame: { width: frame, borderRadius: frame / 2 },
+        ripple: { type: 'RippleAndroid', borderless: true, radius: frame / 2 },
+      })),
+    );
   });
 
   test('screen background', () => {

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { Spinner } from './Spinner';
 import { useAppTheme } from '../app/useAppTheme';
@@ -60,13 +60,16 @@ export function AddressBar({ state, isDark }: AddressBarProps) {
             <Spinner size={18} strokeWidth={2} />
           </View>
         ) : (
-          <IconButton
-            icon="refresh"
-            size={18}
-            style={styles.reload}
+          <BarIconButton
             accessibilityLabel="Reload"
+            size={18}
+            color={theme.colors.onSurfaceVariant}
+            frameSize={42}
+            margin={0}
             onPress={() => state._reload()}
-          />
+          >
+            <MaterialIcons name="refresh" size={18} color={theme.colors.onSurfaceVariant} />
+          </BarIconButton>
         )}
       </View>
     </View>
@@ -97,5 +100,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   spinnerBox: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
-  reload: { margin: 0, width: 42, height: 42 },
 });

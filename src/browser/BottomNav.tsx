@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { useAppTheme } from '../app/useAppTheme';
 
@@ -20,27 +21,31 @@ export function BottomNav({ state }: BottomNavProps) {
         { backgroundColor: theme.browser.barFill, borderTopColor: theme.browser.barLine },
       ]}
     >
-      <IconButton
-        icon="arrow-back-ios-new"
-        size={22}
-        iconColor={iconColor}
+      <BarIconButton
         accessibilityLabel="Back"
-        onPress={() => state._onBackPressed()}
-      />
-      <IconButton
-        icon="arrow-forward-ios"
         size={22}
-        iconColor={iconColor}
+        color={iconColor}
+        onPress={() => state._onBackPressed()}
+      >
+        <MaterialIcons name="arrow-back-ios-new" size={22} color={iconColor} />
+      </BarIconButton>
+      <BarIconButton
         accessibilityLabel="Forward"
+        size={22}
+        color={iconColor}
         onPress={() => state._onForwardPressed()}
-      />
-      <IconButton
-        icon={OutlinedHome}
-        size={26}
-        iconColor={iconColor}
+      >
+        <MaterialIcons name="arrow-forward-ios" size={22} color={iconColor} />
+      </BarIconButton>
+      <BarIconButton
         accessibilityLabel="Home"
+        size={26}
+        color={iconColor}
         onPress={() => state._goHome()}
-      />
+      >
+        {/* The Material Icons font that ships here has only the filled house. */}
+        <MaterialCommunityIcons name="home-outline" size={26} color={iconColor} />
+      </BarIconButton>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tabs"
@@ -53,20 +58,16 @@ export function BottomNav({ state }: BottomNavProps) {
           </Text>
         </View>
       </Pressable>
-      <IconButton
-        icon="menu"
-        size={26}
-        iconColor={iconColor}
+      <BarIconButton
         accessibilityLabel="Menu"
+        size={26}
+        color={iconColor}
         onPress={() => state._showMenu()}
-      />
+      >
+        <MaterialIcons name="menu" size={26} color={iconColor} />
+      </BarIconButton>
     </View>
   );
-}
-
-// The Material Icons font that ships here has only the filled house; this is the outlined one.
-function OutlinedHome({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="home-outline" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,62 @@
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { pressFeedback } from './pressFeedback';
+import { withOpacity } from '../app/color';
+
+type BarIconButtonProps = {
+  readonly accessibilityLabel: string;
+  /** Size of the glyph; the round control around it is 8 wider on every side unless told. */
+  readonly size: number;
+  readonly frameSize?: number;
+  /** The colour the glyph is drawn in; the press highlight is this colour at 12 %. */
+  readonly color: string;
+  readonly onPress: () => void;
+  /** Space around the frame. */
+  readonly margin?: number;
+  readonly children: ReactElement;
+};
+
+/**
+ * A Material 3 standard icon button of the bars: a round 8-wide frame around the glyph with the
+ * pressed state layer. The toolkit's own icon button does the same through several layers of
+ * wrappers and an animated surface, which the screen's first frame should not have to build five
+ * times over.
+ */
+export function BarIconButton({
+  accessibilityLabel,
+  size,
+  frameSize = size + 2 * PADDING,
+  color,
+  onPress,
+  margin = 6,
+  children,
+}: BarIconButtonProps) {
+  const box = frameSize;
+  const feedback = pressFeedback(withOpacity(color, 0.12), box / 2);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      android_ripple={feedback.android_ripple}
+      style={({ pressed }) => [
+        styles.button,
+        { width: box, height: box, borderRadius: box / 2, margin },
+        pressed && feedback.pressedStyle,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const PADDING = 8;
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});
