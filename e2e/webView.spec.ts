@@ -390,7 +390,7 @@ test.describe('hidden tabs', () => {
       const box = element.getBoundingClientRect();
       return {
         display: style.display,
-        opacity: style.opacity,
+        contentVisibility: getComputedStyle(element.parentElement as Element).contentVisibility,
         pointerEvents: style.pointerEvents,
         ariaHidden: element.getAttribute('aria-hidden'),
         hasSize: box.width > 0 && box.height > 0,
@@ -398,7 +398,7 @@ test.describe('hidden tabs', () => {
     });
     expect(look).toEqual({
       display: 'block',
-      opacity: '0',
+      contentVisibility: 'hidden',
       pointerEvents: 'none',
       ariaHidden: 'true',
       hasSize: true,
@@ -407,6 +407,22 @@ test.describe('hidden tabs', () => {
     await h.show(first);
     expect(await (await h.frameOf(first)).inputValue('#field')).toBe('kept');
     expect(await page.locator('iframe').nth(first).getAttribute('aria-hidden')).toBeNull();
+    expect((await h.events(first)).filter((e) => e.type === 'finished')).toHaveLength(1);
+  });
+
+  test('keep their scroll position, also while hidden', async ({ h }) => {
+    const first = await h.openTab(fixtureUrl('long-page.html'));
+    const second = await h.openTab(fixtureUrl('titled.html'), false);
+    const scrollOf = async (tab: number) =>
+      (await h.frameOf(tab)).evaluate(() => document.scrollingElement?.scrollTop);
+    await (await h.frameOf(first)).evaluate(() => window.scrollTo(0, 1500));
+    expect(await scrollOf(first)).toBe(1500);
+
+    await h.show(second);
+    expect(await scrollOf(first)).toBe(1500);
+
+    await h.show(first);
+    expect(await scrollOf(first)).toBe(1500);
     expect((await h.events(first)).filter((e) => e.type === 'finished')).toHaveLength(1);
   });
 });

@@ -433,23 +433,35 @@ function PageFrame({ binding, isVisible }: PageFrameProps) {
   const style: CSSProperties = {
     ...styles.frame,
     backgroundColor: cssColorOfArgb(settings.backgroundColor),
-    // Hidden tabs keep their size and scroll position: they only stop drawing and taking input.
-    opacity: isVisible ? 1 : 0,
     pointerEvents: isVisible ? 'auto' : 'none',
   };
   return (
-    <iframe
-      ref={attach}
-      src={initialSource}
-      sandbox={sandboxFor(settings)}
-      style={style}
-      aria-hidden={isVisible ? undefined : true}
-      inert={!isVisible}
-    />
+    // Hidden tabs keep their size and scroll position: they only stop drawing and taking input.
+    // Skipping the holder's contents costs Chromium least per frame with many tabs; a transparent
+    // frame is still composited in every frame, and one taken out of layout loses its scroll.
+    <div style={{ ...styles.holder, contentVisibility: isVisible ? 'visible' : 'hidden' }}>
+      <iframe
+        ref={attach}
+        src={initialSource}
+        sandbox={sandboxFor(settings)}
+        style={style}
+        aria-hidden={isVisible ? undefined : true}
+        inert={!isVisible}
+      />
+    </div>
   );
 }
 
 const styles = {
+  // The holders of every tab lie over one another; only the shown frame takes input.
+  holder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+  },
   frame: {
     position: 'absolute',
     top: 0,
