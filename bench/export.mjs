@@ -1,5 +1,6 @@
-// Exports the two web builds the benchmark compares, each only when its sources are newer than the
-// last export: the browser itself, and the blank page of the same stack in bench/blank.
+// Exports the builds the benchmark compares, each only when its sources are newer than the last
+// export: the browser itself and the blank project of the same stack in bench/blank, each for the
+// web (driven in Chromium) and for Android (whose bytecode is only weighed).
 //
 // The builds go to bench/.out/ rather than dist/, so that a benchmark never replaces the export
 // that the browser tests are serving at the same moment.
@@ -13,6 +14,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..');
 export const APP_OUT = path.join(here, '.out', 'app');
 export const BLANK_OUT = path.join(here, '.out', 'blank');
+export const APP_ANDROID_OUT = path.join(here, '.out', 'app-android');
+export const BLANK_ANDROID_OUT = path.join(here, '.out', 'blank-android');
 const BLANK_ROOT = path.join(here, 'blank');
 const STAMP = '.exported';
 
@@ -39,29 +42,38 @@ function newestChange(entry) {
 
 function isStale(outDir, inputs) {
   const stamp = path.join(outDir, STAMP);
-  if (!existsSync(stamp) || !existsSync(path.join(outDir, 'index.html'))) return true;
+  if (!existsSync(stamp) || !existsSync(path.join(outDir, 'metadata.json'))) return true;
   const exportedAt = statSync(stamp).mtimeMs;
   return inputs.some((input) => newestChange(input) > exportedAt);
 }
 
-function exportWeb(cwd, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+function exportFor(platform, cwd, outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
     cwd,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) {
-    throw new Error(`expo export in ${path.relative(projectRoot, cwd) || '.'} failed`);
+    throw new Error(
+      `expo export -p ${platform} in ${path.relative(projectRoot, cwd) || '.'} failed`,
+    );
   }
   writeFileSync(path.join(outDir, STAMP), `${new Date().toISOString()}\n`);
 }
 
-/** Exports whatever is out of date (the blank page only if asked for); returns the folders. */
-export function ensureExports({ withBlank = true } = {}) {
-  const builds = [[projectRoot, APP_OUT, APP_INPUTS]];
-  if (withBlank) builds.push([BLANK_ROOT, BLANK_OUT, BLANK_INPUTS]);
-  for (const [cwd, outDir, inputs] of builds) {
-    if (isStale(outDir, inputs)) exportWeb(cwd, outDir);
+/**
+ * Exports whatever is out of date (the blank project and the Android builds only if asked for);
+ * returns the web folders.
+ */
+export function ensureExports({ withBlank = true, withAndroid = false } = {}) {
+  const builds = [['web', projectRoot, APP_OUT, APP_INPUTS]];
+  if (withBlank) builds.push(['web', BLANK_ROOT, BLANK_OUT, BLANK_INPUTS]);
+  if (withAndroid) {
+    builds.push(['android', projectRoot, APP_ANDROID_OUT, APP_INPUTS]);
+    if (withBlank) builds.push(['android', BLANK_ROOT, BLANK_ANDROID_OUT, BLANK_INPUTS]);
+  }
+  for (const [platform, cwd, outDir, inputs] of builds) {
+    if (isStale(outDir, inputs)) exportFor(platform, cwd, outDir);
     else console.log(`${path.relative(projectRoot, outDir)} is up to date`);
   }
   return { appDir: APP_OUT, blankDir: BLANK_OUT };
@@ -69,4 +81,4 @@ export function ensureExports({ withBlank = true } = {}) {
 
 const isMain =
   process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isMain) ensureExports();
+if (isMain) ensureExports({ withAndroid: true });

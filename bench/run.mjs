@@ -1,18 +1,18 @@
 // The benchmark: ratios of two cases measured side by side in one Chromium, interleaved (A, B, A,
 // B, ...), the median of each. It prints one table and asserts nothing; the goals are only shown.
 //
-//   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold]
+//   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold|menu|size]
 //
 // --profile adds, per action, how many React commits it caused and how many components rendered.
 // --only runs one group of cases.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { APP_OUT, BLANK_OUT } from './export.mjs';
+import { APP_ANDROID_OUT, APP_OUT, BLANK_ANDROID_OUT, BLANK_OUT } from './export.mjs';
 import { answerOtherOrigins, findChromium } from '../e2e/chromium.js';
 import { startServer } from '../e2e/server.mjs';
 
@@ -58,6 +58,10 @@ function ms(value) {
   return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(2)} ms`;
 }
 
+function bytes(value) {
+  return `${value.toLocaleString('en-US')} B`;
+}
+
 /** The table as Markdown, its columns padded so that it reads as well in a terminal. */
 function tableOf(rows) {
   const header = ['case', 'median A', 'median B', 'ratio A/B', 'goal'];
@@ -66,8 +70,11 @@ function tableOf(rows) {
     const a = median(row.a);
     const b = median(row.b);
     const ratio = a / b;
-    const verdict = ratio <= row.goal ? 'met' : 'missed';
-    return [row.label, ms(a), ms(b), ratio.toFixed(2), `≤ ${row.goal} (${verdict})`];
+    const format = row.unit === 'bytes' ? bytes : ms;
+    // A row without a goal is there to be read beside the others.
+    const goal =
+      row.goal === undefined ? 'none' : `≤ ${row.goal} (${ratio <= row.goal ? 'met' : 'missed'})`;
+    return [row.label, format(a), format(b), ratio.toFixed(2), goal];
   });
   const widths = header.map((_, column) =>
     Math.max(...[header, ...body].map((cells) => cells[column].length)),
@@ -88,17 +95,21 @@ function tableOf(rows) {
 // the other is still being compiled, and would look slower for that alone.
 const WARM_UP_ROUNDS = 10;
 
-/** Runs `measureA` and `measureB` in turns, `rounds` times each; returns both series. */
-async function interleaved(rounds, measureA, measureB, { warmUp = WARM_UP_ROUNDS } = {}) {
-  const a = [];
-  const b = [];
+/** Runs the measures in turns, `rounds` times each; returns one series per measure. */
+async function interleavedAll(rounds, measures, { warmUp = WARM_UP_ROUNDS } = {}) {
+  const series = measures.map(() => []);
   for (let round = -warmUp; round < rounds; round += 1) {
-    const sampleA = await measureA(round);
-    const sampleB = await measureB(round);
-    if (round < 0) continue;
-    a.push(sampleA);
-    b.push(sampleB);
+    for (const [at, measure] of measures.entries()) {
+      const sample = await measure(round);
+      if (round >= 0) series[at].push(sample);
+    }
   }
+  return series;
+}
+
+/** Runs `measureA` and `measureB` in turns, `rounds` times each; returns both series. */
+async function interleaved(rounds, measureA, measureB, options) {
+  const [a, b] = await interleavedAll(rounds, [measureA, measureB], options);
   return { a, b };
 }
 
@@ -389,30 +400,40 @@ async function tabCases(browser, origin, rows, profile) {
 
 async function tabManagerCase(browser, origin, rows, profile) {
   const many = await openBrowser(browser, origin, { tabs: 200 });
+  // Eight tabs fill the panel's first view as 200 do, so only the hidden tabs tell them apart.
+  const full = await openBrowser(browser, origin, { tabs: 8 });
   const two = await openBrowser(browser, origin, { tabs: 2 });
   try {
     const card = '[aria-label="Close tab"]';
-    const opens = await interleaved(
-      ROUNDS,
+    const [manyOpens, fullOpens, twoOpens] = await interleavedAll(ROUNDS, [
       () => openSheet(many, 'tabs', card),
+      () => openSheet(full, 'tabs', card),
       () => openSheet(two, 'tabs', card),
+    ]);
+    rows.push(
+      {
+        label: 'opening the tab manager to its first drawn cards: 200 tabs (A) / 8 tabs (B)',
+        a: manyOpens,
+        b: fullOpens,
+        goal: 1.3,
+      },
+      {
+        label: 'the same, a full first view of 200 tabs (A) / a near-empty one of 2 tabs (B)',
+        a: manyOpens,
+        b: twoOpens,
+      },
     );
-    rows.push({
-      label: 'opening the tab manager to its first drawn cards: 200 tabs (A) / 2 tabs (B)',
-      ...opens,
-      goal: 1.5,
-    });
     if (profile !== null) {
       profile.push(
         workLine(
           'tab manager open and close',
           await reactWork(many, () => openSheet(many, 'tabs', card)),
-          await reactWork(two, () => openSheet(two, 'tabs', card)),
+          await reactWork(full, () => openSheet(full, 'tabs', card)),
         ),
       );
     }
   } finally {
-    await closeAll([many, two]);
+    await closeAll([many, full, two]);
   }
 }
 
@@ -472,6 +493,111 @@ async function coldStartCase(browser, appOrigin, blankOrigin, rows) {
   });
 }
 
+const MENU_OPENS_AFTER_MS = 300;
+
+/**
+ * In a fresh context: the first opening of the menu, 300 ms after the first drawn frame, while the
+ * sheets' code may still be on its way; then a later opening of it in the same page.
+ */
+async function menuOpenings(browser, origin) {
+  const context = await newContext(browser, { isRouted: false });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((ready) => {
+      window.__benchReadySelector = ready;
+    }, 'input[aria-label="Address"]');
+    await page.addInitScript(PROBE);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    return await page.evaluate(
+      async ([delayMs, until]) => {
+        const probe = window.__benchProbe;
+        while (probe.firstDrawnAt === null) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        const wait = probe.firstDrawnAt + delayMs - performance.now();
+        if (wait < 0)
+          throw new Error(`the first frame was seen ${-wait} ms after the opening time`);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        const state = window.__vantriBrowserState;
+        const open = async () => {
+          const started = performance.now();
+          state._showMenu();
+          await probe.appeared(until);
+          await probe.nextDrawnFrame();
+          const elapsed = performance.now() - started;
+          state._closeSheet();
+          await probe.gone(until);
+          return elapsed;
+        };
+        const first = await open();
+        await probe.settle(600);
+        const later = await open();
+        return { first, later };
+      },
+      [MENU_OPENS_AFTER_MS, '[aria-label="Bookmarks"]'],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function menuCase(browser, origin, rows) {
+  const first = [];
+  const later = [];
+  // Every round is a fresh start; one round only brings the files into the disk cache.
+  for (let round = -1; round < ROUNDS; round += 1) {
+    const openings = await menuOpenings(browser, origin);
+    if (round < 0) continue;
+    first.push(openings.first);
+    later.push(openings.later);
+  }
+  rows.push({
+    label: 'opening the menu: first, 300 ms after the first frame (A) / a later opening (B)',
+    a: first,
+    b: later,
+    goal: 1.5,
+  });
+}
+
+/** Sizes of the files in `dir` (and below) whose names end in `suffix`. */
+function sizesOf(dir, suffix) {
+  if (!existsSync(dir)) throw new Error(`${dir} is missing: run node bench/export.mjs`);
+  return readdirSync(dir, { recursive: true })
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => statSync(path.join(dir, name)).size);
+}
+
+/** The JavaScript that the web page loads before its first frame: the scripts of index.html. */
+function initialScriptBytes(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`${dir}/index.html loads no script`);
+  return sources.reduce(
+    (sum, source) => sum + statSync(path.join(dir, decodeURIComponent(source))).size,
+    0,
+  );
+}
+
+function sizeCases(rows) {
+  const sum = (values) => values.reduce((total, value) => total + value, 0);
+  const appScripts = sum(sizesOf(APP_OUT, '.js'));
+  const appInitial = initialScriptBytes(APP_OUT);
+  rows.push(
+    {
+      label: `web bundle before the first frame: the browser (A, of ${bytes(appScripts)} in all) / the blank project (B)`,
+      a: [appInitial],
+      b: [initialScriptBytes(BLANK_OUT)],
+      unit: 'bytes',
+    },
+    {
+      label: 'Android bytecode (.hbc): the browser (A) / the blank project (B)',
+      a: [sum(sizesOf(APP_ANDROID_OUT, '.hbc'))],
+      b: [sum(sizesOf(BLANK_ANDROID_OUT, '.hbc'))],
+      unit: 'bytes',
+    },
+  );
+}
+
 // ---- Main ----
 
 async function main() {
@@ -492,6 +618,8 @@ async function main() {
       manager: () => tabManagerCase(browser, appServer.origin, rows, profile),
       bookmarks: () => bookmarkCases(browser, appServer.origin, rows, profile),
       cold: () => coldStartCase(browser, appServer.origin, blankServer.origin, rows),
+      menu: () => menuCase(browser, appServer.origin, rows),
+      size: async () => sizeCases(rows),
     };
     for (const [name, run] of Object.entries(groups)) {
       if (ONLY === undefined || ONLY === name) await run();
