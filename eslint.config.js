@@ -54,4 +54,8 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts', 'playwright.config.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    files: ['public/*-worker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
 ]);

@@ -86,6 +86,17 @@ export async function startServer({ port = 0, mounts = defaultMounts() } = {}) {
         response.end();
         return;
       }
+      if (url.pathname.startsWith('/download/')) {
+        // A file the browser saves instead of showing.
+        const name = path.basename(url.pathname);
+        response.writeHead(200, {
+          'content-type': 'text/plain; charset=utf-8',
+          'content-disposition': `attachment; filename="${name}"`,
+          'cache-control': 'no-store',
+        });
+        response.end(`The contents of ${name}\n`);
+        return;
+      }
       const file = await resolveFile(mounts, url.pathname);
       if (file === null) {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

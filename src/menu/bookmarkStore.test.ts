@@ -146,4 +146,55 @@ describe('BookmarkStore', () => {
     expect(preferences.stored(KEY)).toBe(encodeBookmarks([A]));
     expect(log.lines).toContain('Stored bookmarks are not text; the save replaces them');
   });
+
+  describe('a list saved by another window', () => {
+    const C = new BookmarkItem('3', 'C', 'https://c.test/');
+
+    test('takes its place, keeping the additions here whose save has not landed', async () => {
+      const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
+      const { owner, store } = storeOver(preferences);
+      await store.load();
+      preferences.holdWrites();
+      store.add('C', C.url);
+      const saving = store.save();
+      await settle();
+
+      preferences.writeFromOtherWindow(KEY, encodeBookmarks([A, B]));
+      expect(owner._bookmarks.map((b) => b.url)).toEqual([A.url, B.url, C.url]);
+
+      // The save that was on its way writes the merged list, so both windows' bookmarks stay.
+      preferences.releaseWrites();
+      await saving;
+      await settle();
+      expect(preferences.stored(KEY)).toBe(encodeBookmarks(owner._bookmarks));
+      expect(owner._bookmarks.map((b) => b.url)).toEqual([A.url, B.url, C.url]);
+    });
+
+    test('after this window saved, drops what the other window left out', async () => {
+      const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
+      const { owner, store } = storeOver(preferences);
+      await store.load();
+      store.add('C', C.url);
+      await store.save();
+
+      // The other window deleted A and C after reading them.
+      preferences.writeFromOtherWindow(KEY, encodeBookmarks([B]));
+      expect(owner._bookmarks).toEqual([B]);
+      preferences.writeFromOtherWindow(KEY, null);
+      expect(owner._bookmarks).toEqual([]);
+    });
+
+    test('that cannot be read is logged and changes nothing', async () => {
+      const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
+      const { owner, store, log } = storeOver(preferences);
+      await store.load();
+
+      preferences.writeFromOtherWindow(KEY, '{not json');
+
+      expect(owner._bookmarks).toEqual([A]);
+      expect(log.lines).toEqual([
+        expect.stringMatching(/^Bookmarks saved by another window could not be read: /),
+      ]);
+    });
+  });
 });

@@ -30,6 +30,9 @@ export class BookmarkStore {
   // up), so that a save cannot replace stored bookmarks that were never read.
   private _isStoredListSecured = false;
   private _saveQueue: Promise<void> = Promise.resolve();
+  // Added here and not yet in the store: what a list written by another window must not drop.
+  private readonly _unsavedAdditions = new Set<BookmarkItem>();
+  private _isWatching = false;
 
   constructor(
     private readonly owner: BookmarkListOwner,
@@ -38,6 +41,7 @@ export class BookmarkStore {
 
   async load(): Promise<void> {
     const preferences = await this.services.preferences.obtain();
+    this._watchOtherWindows(preferences);
     // A save that got the store first has already taken the stored list; taking it again would
     // undo every change made since.
     if (this._isStoredListSecured) return;
@@ -58,16 +62,57 @@ export class BookmarkStore {
   add(title: string, url: string): boolean {
     const owner = this.owner;
     if (owner._bookmarks.some((bookmark) => bookmark.url === url)) return false;
+    const bookmark = new BookmarkItem(millisecondId(this.services.clock), title, url);
     owner.setState(() => {
-      owner._bookmarks.push(new BookmarkItem(millisecondId(this.services.clock), title, url));
+      owner._bookmarks.push(bookmark);
     });
+    this._unsavedAdditions.add(bookmark);
     return true;
   }
 
   private async _saveNow(): Promise<void> {
     const preferences = await this.services.preferences.obtain();
+    this._watchOtherWindows(preferences);
     if (!this._isStoredListSecured) await this._secureStoredList(preferences);
-    await preferences.setString(BOOKMARKS_KEY, encodeBookmarks(this.owner._bookmarks));
+    const saving = [...this._unsavedAdditions];
+    const isWritten = await preferences.setString(
+      BOOKMARKS_KEY,
+      encodeBookmarks(this.owner._bookmarks),
+    );
+    if (isWritten) for (const bookmark of saving) this._unsavedAdditions.delete(bookmark);
+  }
+
+  private _watchOtherWindows(preferences: Preferences): void {
+    if (this._isWatching) return;
+    this._isWatching = true;
+    preferences.onWrittenElsewhere(BOOKMARKS_KEY, (text) => this._takeListFromElsewhere(text));
+  }
+
+  /**
+   * Another window saved its list: it takes the place of this one's, as the stored list does at
+   * load, and this window's additions that are not saved yet stay.
+   */
+  private _takeListFromElsewhere(text: string | null): void {
+    // Until the stored list has been read, the first read or save takes the new value itself.
+    if (!this._isStoredListSecured) return;
+    let stored: BookmarkItem[];
+    try {
+      stored = text === null ? [] : decodeBookmarks(text);
+    } catch (error) {
+      this.services.log.print(
+        `Bookmarks saved by another window could not be read: ${describeError(error)}`,
+      );
+      return;
+    }
+    const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
+    const unsaved = this.owner._bookmarks.filter(
+      (bookmark) => this._unsavedAdditions.has(bookmark) && !storedUrls.has(bookmark.url),
+    );
+    this.owner.setState(() => {
+      this.owner._bookmarks = unsaved.length === 0 ? stored : [...stored, ...unsaved];
+    });
+    // A save on its way may carry the list from before; one more makes the merged list the last.
+    if (unsaved.length > 0) void this.save().catch((error) => this.services.log.lastResort(error));
   }
 
   /**

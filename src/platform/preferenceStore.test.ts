@@ -169,4 +169,23 @@ describe('preference store over a key-value storage', () => {
     expect(storage.data.get('bookmarks')).toBe('kept');
     expect(preferences.getString('bookmarks')).toBe('kept');
   });
+
+  test("another window's writes reach memory first, then the key's listeners, and only theirs", async () => {
+    let deliver: (key: string, value: string | null) => void = () => undefined;
+    const store = createPreferenceStore(new FakeStorage([['bookmarks', '[]']]), (listener) => {
+      deliver = listener;
+    });
+    const preferences = await store.obtain();
+    const heard: (string | null)[] = [];
+    preferences.onWrittenElsewhere('bookmarks', (value) =>
+      heard.push(`${value} / ${preferences.getString('bookmarks')}`),
+    );
+
+    deliver('bookmarks', '[1]');
+    deliver('other', 'x');
+    deliver('bookmarks', null);
+
+    expect(heard).toEqual(['[1] / [1]', 'null / null']);
+    expect(preferences.getString('other')).toBe('x');
+  });
 });

@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type Preferences, type PreferenceStore } from './preferenceTypes';
+import { listenForOtherWindowWrites } from './otherWindowWrites';
+import {
+  type OtherWindowWriteListener,
+  type Preferences,
+  type PreferenceStore,
+} from './preferenceTypes';
 
 type KeyValueStorage = {
   getAllKeys(): Promise<readonly string[]>;
@@ -12,7 +17,10 @@ type KeyValueStorage = {
  * A preference store over a key-value storage: one read of everything per run into memory,
  * synchronous reads from there, and writes that set memory at once and reach storage in order.
  */
-export function createPreferenceStore(storage: KeyValueStorage): PreferenceStore {
+export function createPreferenceStore(
+  storage: KeyValueStorage,
+  listenElsewhere: (listener: OtherWindowWriteListener) => void = () => undefined,
+): PreferenceStore {
   let obtaining: Promise<Preferences> | null = null;
 
   const readAll = async (): Promise<Preferences> => {
@@ -23,6 +31,12 @@ export function createPreferenceStore(storage: KeyValueStorage): PreferenceStore
       if (value !== null) memory.set(key, value);
     }
     let writes: Promise<unknown> = Promise.resolve();
+    const listeners = new Map<string, ((value: string | null) => void)[]>();
+    listenElsewhere((key, value) => {
+      if (value === null) memory.delete(key);
+      else memory.set(key, value);
+      for (const listener of listeners.get(key) ?? []) listener(value);
+    });
     return {
       getString: (key) => memory.get(key) ?? null,
       setString: (key, value) => {
@@ -30,6 +44,9 @@ export function createPreferenceStore(storage: KeyValueStorage): PreferenceStore
         const write = writes.then(() => storage.setItem(key, value)).then(() => true);
         writes = write.catch(() => undefined);
         return write;
+      },
+      onWrittenElsewhere: (key, listener) => {
+        listeners.set(key, [...(listeners.get(key) ?? []), listener]);
       },
     };
   };
@@ -48,4 +65,7 @@ export function createPreferenceStore(storage: KeyValueStorage): PreferenceStore
   };
 }
 
-export const preferenceStore: PreferenceStore = createPreferenceStore(AsyncStorage);
+export const preferenceStore: PreferenceStore = createPreferenceStore(
+  AsyncStorage,
+  listenForOtherWindowWrites,
+);

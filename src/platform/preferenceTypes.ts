@@ -4,6 +4,11 @@ export type Preferences = {
   getString(key: string): string | null;
   /** Sets memory at once, then writes through; the promise ends with the platform's success flag. */
   setString(key: string, value: string): Promise<boolean>;
+  /**
+   * Calls `listener` with the new text (null when removed) each time another window of the app
+   * writes `key`, after the in-memory copy has taken it. Never called where the app is alone.
+   */
+  onWrittenElsewhere(key: string, listener: (value: string | null) => void): void;
 };
 
 export type PreferenceStore = {
@@ -13,3 +18,6 @@ export type PreferenceStore = {
    */
   obtain(): Promise<Preferences>;
 };
+
+/** Hears of values that another window of the app has written. */
+export type OtherWindowWriteListener = (key: string, value: string | null) => void;

@@ -1,6 +1,12 @@
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 
-import { TabHistory } from './tabHistory';
+import {
+  FRAME_DOCUMENT_HOOK,
+  startTabFrameWorker,
+  tabFrameWorkerState,
+  whenTabFrameWorkerSettled,
+} from './tabFrameWorker';
+import { TabHistory, type TabHistorySnapshot } from './tabHistory';
 import { type ParsedUri } from './uri';
 import { cssColorOfArgb, type WebViewSettings, WebViewSettingsHolder } from './webViewSettings';
 import {
@@ -11,13 +17,20 @@ import {
   type WebViewController,
   type WebViewFactory,
 } from './webViewTypes';
+import { Subscribers } from '../Subscribers';
 
 // The web build's stand-in for the system web view: one sandboxed iframe per tab.
 //
-// The frame's own session history is joint with the top page's, so every navigation the binding
-// makes is a `location.replace` and the tab keeps its own back/forward list. Pages of another
-// origin load and show, but cannot be looked into: no title, no scripts, no channel, and their
-// in-page navigations are seen only when they finish.
+// The frame's own session history is joint with the top page's, so the binding never lets a tab
+// add to it: every navigation it makes is a `location.replace`, a page's history pushes become
+// replaces, and the tab keeps its own back/forward list, in which entries of one document are
+// traversed inside that document. Pages of another origin load and show, but cannot be looked
+// into: no title, no scripts, no channel, and their in-page navigations are seen only when they
+// finish.
+//
+// The channel must be in a same-origin page before the page's own scripts run. The app's service
+// worker makes the frame's new document call the binding first thing; where no worker runs, the
+// binding looks for the new document while a load is under way, which can come too late.
 
 // The parts of the Navigation API the binding uses (Chromium ships it; TypeScript's DOM lib does not).
 type NavigateEvent = Event & {
@@ -26,20 +39,41 @@ type NavigateEvent = Event & {
   readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
+  readonly signal: AbortSignal;
 };
 
-type FrameWindow = Window & { readonly navigation?: EventTarget; eval(script: string): unknown };
+type FrameWindow = Window & {
+  readonly navigation?: EventTarget;
+  readonly History: typeof History;
+  readonly PopStateEvent: typeof PopStateEvent;
+  readonly HashChangeEvent: typeof HashChangeEvent;
+  eval(script: string): unknown;
+};
+
+/** A cross-document navigation under way: until its document comes, the old one is showing. */
+type PendingNavigation = {
+  readonly url: string;
+  /** The same-origin document that was showing when it began, or null when none could be seen. */
+  readonly from: Document | null;
+  /** The tab's history before the navigation, for one that ends without a page (a download). */
+  readonly before: TabHistorySnapshot;
+  /** A page-started went out for it, so its load event only finishes it. */
+  isAnnounced: boolean;
+};
 
 // Without allow-top-navigation a page's frame-busting script cannot take the app away.
-const SANDBOX_WITHOUT_SCRIPTS = 'allow-same-origin allow-forms allow-popups';
+const SANDBOX_WITHOUT_SCRIPTS = 'allow-same-origin allow-forms allow-popups allow-downloads';
 
-// The new document of a same-origin frame exists well before its load event, but the frame tells
-// nobody: while a load is under way the binding looks for it, quickly at first, then calmly.
+// Without the service worker, the new document of a same-origin frame exists well before its load
+// event, but the frame tells nobody: while a load is under way the binding looks for it, quickly
+// at first, then calmly.
 const FAST_WATCH_TICKS = 200;
 const SLOW_WATCH_INTERVAL_MS = 50;
 const WATCH_LIMIT_MS = 60_000;
 
 let nextBindingId = 1;
+// The bindings whose frame is on the page, for the call a frame's new document makes.
+const attachedBindings = new Set<IframeWebViewController>();
 
 class IframeWebViewController extends WebViewSettingsHolder implements WebViewController {
   readonly id = nextBindingId++;
@@ -48,15 +82,28 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   private readonly history = new TabHistory();
 
   private frame: HTMLIFrameElement | null = null;
+  // A reload that only a fresh frame can do replaces the element; each has a new generation.
+  private frameGeneration = 0;
+  private readonly frameChanges = new Subscribers();
   // True while the frame exists but has not been given its first address (it shows about:blank).
   private isFrameBlank = true;
   // Loads requested before the frame exists replace one another: only the last one ever starts.
   private isLoadWaitingForFrame = false;
-  // A page-started went out for the load under way, so its load event only finishes it.
-  private isLoadAnnounced = false;
+  // A same-origin load held back until the service worker that prepares its document is running.
+  private heldLoad: { url: string; isReload: boolean; before: TabHistorySnapshot } | null = null;
+  private pending: PendingNavigation | null = null;
   // The binding is navigating the frame itself, so the frame's navigate event is its own echo.
   private isIssuing = false;
 
+  // Every same-origin document gets a key, so that history entries know the document they are of.
+  private readonly documentKeys = new WeakMap<Document, number>();
+  private nextDocumentKey = 1;
+  // The document the tab is known to show: the last one that started or loaded.
+  private shownDocument: Document | null = null;
+  // A page of another origin has no document to key; each of its loads is a new one.
+  private otherOriginKey = 0;
+
+  private watchedWindow: FrameWindow | null = null;
   private watchedNavigation: EventTarget | null = null;
   private readonly channelsByDocument = new WeakMap<Document, Set<string>>();
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -83,6 +130,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   loadRequest(uri: ParsedUri): Promise<void> {
     assertHasScheme(uri);
     const url = normalizedUrl(uri.text);
+    const before = this.history.snapshot();
     const isSameAsCurrent = url === this.history.current;
     if (this.frame === null && this.isLoadWaitingForFrame) {
       this.history.replaceCurrent(url);
@@ -90,7 +138,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       this.history.push(url);
     }
     // The same address again is a real load of it, never a no-op.
-    this.startLoad(url, isSameAsCurrent);
+    this.startLoad(url, isSameAsCurrent, before);
     return Promise.resolve();
   }
 
@@ -103,20 +151,18 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   }
 
   goBack(): Promise<void> {
-    const url = this.history.back();
-    if (url !== undefined) this.startLoad(url, false);
+    this.traverse(-1);
     return Promise.resolve();
   }
 
   goForward(): Promise<void> {
-    const url = this.history.forward();
-    if (url !== undefined) this.startLoad(url, false);
+    this.traverse(1);
     return Promise.resolve();
   }
 
   reload(): Promise<void> {
     const url = this.history.current;
-    if (url !== undefined) this.startLoad(url, true);
+    if (url !== undefined) this.startLoad(url, true, this.history.snapshot());
     return Promise.resolve();
   }
 
@@ -157,97 +203,184 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
 
   // ---- The view's side ----
 
-  /** What the frame loads first when it mounts, if anything was requested. */
+  readonly subscribeFrame = this.frameChanges.subscribe;
+
+  readonly getFrameGeneration = (): number => this.frameGeneration;
+
+  /** What the frame loads first when it mounts, if anything may load yet. */
   initialSource(): string | undefined {
-    return this.history.current;
+    const url = this.history.current;
+    return url !== undefined && this.mustHoldLoad(url) ? undefined : url;
   }
 
   attach(frame: HTMLIFrameElement): () => void {
     this.detach();
     this.frame = frame;
     this.isLoadWaitingForFrame = false;
+    attachedBindings.add(this);
     frame.addEventListener('load', this.onFrameLoad);
     // The element was created with the entry current at render time as its src, so that load is
-    // under way; a load requested in between takes over from it.
+    // under way; a load requested in between (or held back at render) takes over from it.
     const source = frame.getAttribute('src');
     this.isFrameBlank = source === null;
     const current = this.history.current;
-    if (source !== null && current !== undefined && source !== current)
-      this.startLoad(current, false);
-    else if (source !== null) this.announce(source);
+    if (current !== undefined && source !== current) {
+      this.startLoad(current, false, this.history.snapshot());
+    } else if (source !== null) {
+      this.beginNavigation(source, null, this.history.snapshot(), true);
+    }
     return () => {
       if (this.frame === frame) this.detach();
     };
   }
 
+  /** Called for the frame's new document before any script of the page; true when it is ours. */
+  takeDocumentStart(frameWindow: unknown): boolean {
+    if (this.frame === null || this.frame.contentWindow !== frameWindow) return false;
+    const document = this.sameOriginDocument();
+    if (document !== null) this.adoptDocument(document);
+    return true;
+  }
+
   private detach(): void {
     if (this.frame === null) return;
     this.frame.removeEventListener('load', this.onFrameLoad);
-    this.unwatchNavigation();
+    attachedBindings.delete(this);
+    this.unwatchWindow();
     this.stopWatchingForDocument();
     this.frame = null;
-    this.isLoadAnnounced = false;
+    this.pending = null;
+    this.heldLoad = null;
+    this.shownDocument = null;
   }
+
+  /** A new element loads the current entry: the one sure reload of a page of another origin. */
+  private recreateFrame(): void {
+    this.detach();
+    this.frameGeneration += 1;
+    this.frameChanges.notify();
+  }
+
+  // ---- Frame events ----
 
   private readonly onFrameLoad = (): void => {
     // A frame given nothing to load reports its blank document; that is no page of the tab.
     const requested = this.history.current;
     if (requested === undefined || this.isFrameBlank) return;
-    this.stopWatchingForDocument();
     const document = this.sameOriginDocument();
     let url = requested;
+    let key: number;
     if (document !== null) {
       // The blank document a frame starts with can report its load after a page was requested.
       if (document.URL === 'about:blank' && url !== 'about:blank') return;
-      this.prepareDocument(document);
+      key = this.prepareDocument(document);
+      this.shownDocument = document;
       url = document.URL;
+    } else {
+      this.otherOriginKey = this.nextDocumentKey++;
+      key = this.otherOriginKey;
+      this.shownDocument = null;
     }
-    if (!this.isLoadAnnounced) {
-      // A navigation that began where the binding cannot look (inside a page of another origin).
-      this.history.pushIfNew(url);
+    this.stopWatchingForDocument();
+    const pending = this.pending;
+    this.pending = null;
+    if (pending === null) {
+      // A load that began where the binding cannot look. A page of its own origin says where it
+      // is; one of another origin does not, so it gets an entry of its own under the last known
+      // address, and Back still returns to the page before it.
+      if (document !== null) this.history.pushIfNew(url);
+      else this.history.push(url);
       this.emit((events) => events.onPageStarted(url));
     } else {
+      if (!pending.isAnnounced) this.emit((events) => events.onPageStarted(url));
       // Redirects and in-page rewrites end somewhere else than they began.
       this.history.replaceCurrent(url);
     }
-    this.isLoadAnnounced = false;
+    this.history.markCurrentDocument(key);
     this.emit((events) => events.onPageFinished(url));
   };
 
   private readonly onNavigate = (event: Event): void => {
-    if (this.isIssuing) return;
     const navigation = event as NavigateEvent;
+    if (this.isIssuing) {
+      // The binding's own replace: watched for ending without a page, like any other.
+      if (!navigation.destination.sameDocument) this.watchForNoPage(navigation.signal);
+      return;
+    }
+    // A download: the page stays, and so does the tab.
     if (navigation.downloadRequest !== null) return;
     const url = navigation.destination.url;
     const type = navigation.navigationType;
+    const document = this.sameOriginDocument();
 
     if (navigation.destination.sameDocument) {
-      // Fragment and history-API changes load nothing, so they start no page. A fragment push is
-      // made a replace like any other; a pushState cannot be re-issued without losing its state.
-      if (type === 'push' && navigation.hashChange && navigation.cancelable) {
-        navigation.preventDefault();
-        this.replaceIn(url);
+      if (type === 'push') {
+        // A fragment push is made a replace like any other. A history push the binding did not
+        // see coming (the page kept an older pushState) cannot be re-issued without its state.
+        if (navigation.hashChange && navigation.cancelable) {
+          navigation.preventDefault();
+          this.replaceIn(url);
+        }
+        this.history.keepCurrentState(document?.defaultView?.history.state ?? null);
+        this.history.push(url, this.keyOf(document));
+      } else {
+        this.history.replaceCurrent(url);
       }
-      if (type === 'push') this.history.push(url);
-      else if (type === 'replace') this.history.replaceCurrent(url);
+      this.emitSameDocument(url);
       return;
     }
 
     // A link, a script or a GET form: cancel the push and make the same load a replace, so that
     // the top page's history stays as it is. A POST must go as it is: its body cannot be re-sent.
+    // Its page-started waits until the new document comes: a navigation that turns into a
+    // download never leaves the page it started from.
+    const before = this.history.snapshot();
+    if (type === 'push' && url !== this.history.current) this.history.push(url);
+    else if (type === 'replace') this.history.replaceCurrent(url);
+    this.beginNavigation(url, document, before, false);
     if (type === 'push' && navigation.cancelable && navigation.formData === null) {
       navigation.preventDefault();
       this.replaceIn(url);
+    } else {
+      this.watchForNoPage(navigation.signal);
     }
-    if (type === 'push') this.history.pushIfNew(url);
-    else if (type === 'replace') this.history.replaceCurrent(url);
-    this.announce(url);
   };
 
-  private startLoad(url: string, isReload: boolean): void {
+  // The old document goes: the navigation has a page, even one the binding cannot look into.
+  private readonly onPageHide = (): void => {
+    const pending = this.pending;
+    if (pending !== null && !pending.isAnnounced) this.announce(pending, pending.url);
+  };
+
+  /** A new same-origin document of the frame, as it starts or as the binding comes across it. */
+  private adoptDocument(document: Document): void {
+    if (document === this.shownDocument) return;
+    const requested = this.history.current;
+    if (document.URL === 'about:blank' && requested !== 'about:blank') return;
+    this.prepareDocument(document);
+    this.shownDocument = document;
+    let pending = this.pending;
+    if (pending === null) {
+      // Arrived from a page of another origin, whose navigations cannot be seen beginning.
+      const before = this.history.snapshot();
+      this.history.pushIfNew(document.URL);
+      pending = this.beginNavigation(document.URL, null, before, false);
+    }
+    if (!pending.isAnnounced) this.announce(pending, document.URL);
+  }
+
+  // ---- Loads ----
+
+  private startLoad(url: string, isReload: boolean, before: TabHistorySnapshot): void {
+    this.heldLoad = null;
     // Before the view exists the frame has nothing to navigate; it mounts with the current entry.
     if (this.frame === null) {
       this.isLoadWaitingForFrame = true;
+      return;
+    }
+    if (this.mustHoldLoad(url)) {
+      this.heldLoad = { url, isReload, before };
+      void whenTabFrameWorkerSettled().then(() => this.startHeldLoad());
       return;
     }
     this.isFrameBlank = false;
@@ -255,21 +388,91 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     if (window == null) return;
     // The blank document of a frame whose first load has not arrived yet is nothing to reload.
     const shown = this.sameOriginDocument();
-    const document = shown?.URL === 'about:blank' && url !== 'about:blank' ? null : shown;
-    if (document !== null && (isReload || (hasFragment(url) && url === document.URL))) {
+    const isBlank = shown?.URL === 'about:blank' && url !== 'about:blank';
+    const document = isBlank ? null : shown;
+    if (document === null && !isBlank && hasFragment(url)) {
+      // A page of another origin cannot be told to reload, and its own address with a fragment is
+      // only a fragment navigation; a fresh frame loads it for sure.
+      this.recreateFrame();
+    } else if (document !== null && (isReload || (hasFragment(url) && url === document.URL))) {
       // Replacing an address by itself plus a fragment only scrolls; a reload must load.
-      this.announce(url);
+      this.beginNavigation(url, document, before, true);
       this.issue(() => window.location.reload());
     } else if (document !== null && isFragmentMove(document.URL, url)) {
       // Moving between fragments of one document loads nothing, so no load event will finish it.
       this.issue(() => window.location.replace(url));
-      this.emit((events) => events.onPageStarted(url));
-      this.emit((events) => events.onPageFinished(url));
+      this.history.markCurrentDocument(this.prepareDocument(document));
+      this.emitSameDocument(url);
     } else {
-      // Pages of another origin cannot be told to reload, so for them the replace is all there is.
-      this.announce(url);
+      this.beginNavigation(url, document, before, true);
       this.issue(() => window.location.replace(url));
     }
+  }
+
+  private startHeldLoad(): void {
+    const held = this.heldLoad;
+    this.heldLoad = null;
+    if (held !== null) this.startLoad(held.url, held.isReload, held.before);
+  }
+
+  /** True while a same-origin page would load before the worker that prepares it runs. */
+  private mustHoldLoad(url: string): boolean {
+    return tabFrameWorkerState() === 'starting' && isOfAppOrigin(url);
+  }
+
+  /** Moves through the tab's history: inside the document when the entry is one of its own. */
+  private traverse(offset: number): void {
+    const target = this.history.entryAt(offset);
+    if (target === undefined) return;
+    const document = this.pending === null ? this.sameOriginDocument() : null;
+    if (
+      document !== null &&
+      target.document !== undefined &&
+      target.document === this.documentKeys.get(document)
+    ) {
+      this.traverseInDocument(document, offset);
+      return;
+    }
+    const before = this.history.snapshot();
+    this.history.go(offset);
+    this.startLoad(target.url, false, before);
+  }
+
+  // As a browser does between entries of one document: the page gets the entry's state and a
+  // popstate (and a hashchange when the fragment changes), and nothing is requested.
+  private traverseInDocument(document: Document, offset: number): void {
+    const window = document.defaultView as FrameWindow | null;
+    if (window === null) return;
+    const from = document.URL;
+    this.history.keepCurrentState(window.history.state);
+    const target = this.history.go(offset);
+    if (target === undefined) return;
+    if (target.state === null && from !== target.url && isFragmentMove(from, target.url)) {
+      // A real fragment navigation: it scrolls to the fragment and fires both events itself.
+      this.issue(() => window.location.replace(target.url));
+    } else {
+      const replaceState = window.History.prototype.replaceState;
+      this.issue(() => replaceState.call(window.history, target.state, '', target.url));
+      window.dispatchEvent(new window.PopStateEvent('popstate', { state: window.history.state }));
+      if (fragmentOf(from) !== fragmentOf(target.url)) {
+        window.dispatchEvent(
+          new window.HashChangeEvent('hashchange', { oldURL: from, newURL: target.url }),
+        );
+      }
+    }
+    this.emitSameDocument(target.url);
+  }
+
+  /** A history push of the page, made a replace so that the top page's history stays as it is. */
+  private pushStateIn(window: FrameWindow, args: Parameters<History['pushState']>): void {
+    const history = window.history;
+    const replaceState = window.History.prototype.replaceState;
+    const leftState: unknown = history.state;
+    this.issue(() => replaceState.apply(history, args));
+    const url = window.document.URL;
+    this.history.keepCurrentState(leftState);
+    this.history.push(url, this.keyOf(window.document));
+    this.emitSameDocument(url);
   }
 
   /** Navigates the frame without adding to the top page's history. */
@@ -287,10 +490,50 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     }
   }
 
-  private announce(url: string): void {
-    this.isLoadAnnounced = true;
-    this.emit((events) => events.onPageStarted(url));
+  private beginNavigation(
+    url: string,
+    from: Document | null,
+    before: TabHistorySnapshot,
+    isAnnounced: boolean,
+  ): PendingNavigation {
+    const pending: PendingNavigation = { url, from, before, isAnnounced: false };
+    this.pending = pending;
+    if (isAnnounced) this.announce(pending, url);
     this.watchForDocument();
+    return pending;
+  }
+
+  private announce(pending: PendingNavigation, url: string): void {
+    pending.isAnnounced = true;
+    this.emit((events) => events.onPageStarted(url));
+  }
+
+  // A navigation that ends while its page stays (a download, an empty answer, a stop) aborts with
+  // no new document: the tab goes back to what it showed, and its load is over.
+  private watchForNoPage(signal: AbortSignal): void {
+    const pending = this.pending;
+    if (pending === null) return;
+    signal.addEventListener(
+      'abort',
+      () =>
+        setTimeout(() => {
+          const document = this.sameOriginDocument();
+          if (this.pending !== pending || document === null || document !== pending.from) return;
+          this.pending = null;
+          this.stopWatchingForDocument();
+          this.history.restore(pending.before);
+          const url = document.URL;
+          if (pending.isAnnounced) this.emit((events) => events.onPageFinished(url));
+        }, 0),
+      { once: true },
+    );
+  }
+
+  private emitSameDocument(url: string): void {
+    // Nothing loads, but as on the platform the page is started and finished at its new address,
+    // so that the tab follows it and picks up a title the page sets.
+    this.emit((events) => events.onPageStarted(url));
+    this.emit((events) => events.onPageFinished(url));
   }
 
   // Page events reach the app as later tasks, in the order they happened.
@@ -313,17 +556,30 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     }
   }
 
-  /** Channels and the navigate listener, once per document. */
-  private prepareDocument(document: Document): void {
-    const window = document.defaultView as FrameWindow | null;
-    if (window === null) return;
-    this.installChannels(document, window);
-    const navigation = window.navigation;
-    if (navigation !== undefined && navigation !== this.watchedNavigation) {
-      this.unwatchNavigation();
-      navigation.addEventListener('navigate', this.onNavigate);
-      this.watchedNavigation = navigation;
+  private keyOf(document: Document | null): number | undefined {
+    return document === null ? undefined : this.documentKeys.get(document);
+  }
+
+  /** Channels, history and the listeners, once per document; answers the document's key. */
+  private prepareDocument(document: Document): number {
+    let key = this.documentKeys.get(document);
+    if (key === undefined) {
+      key = this.nextDocumentKey++;
+      this.documentKeys.set(document, key);
     }
+    const window = document.defaultView as FrameWindow | null;
+    if (window === null) return key;
+    this.installChannels(document, window);
+    this.installHistory(window);
+    const navigation = window.navigation;
+    if (window !== this.watchedWindow || navigation !== this.watchedNavigation) {
+      this.unwatchWindow();
+      navigation?.addEventListener('navigate', this.onNavigate);
+      window.addEventListener('pagehide', this.onPageHide);
+      this.watchedWindow = window;
+      this.watchedNavigation = navigation ?? null;
+    }
+    return key;
   }
 
   private installChannels(document: Document, window: FrameWindow): void {
@@ -351,16 +607,43 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     }
   }
 
-  private unwatchNavigation(): void {
+  // The page's history calls go to the tab's history: a push would grow the top page's, and the
+  // frame's own back and forward would walk the top page's (and could leave the app).
+  private installHistory(window: FrameWindow): void {
+    const history = window.history;
+    const isShowing = () => this.frame?.contentWindow === window;
+    const original = window.History.prototype;
+    const later = (step: () => void) => setTimeout(() => isShowing() && step(), 0);
+    const methods: Partial<Pick<History, 'pushState' | 'back' | 'forward' | 'go'>> = {
+      pushState: (...args) => {
+        if (isShowing()) this.pushStateIn(window, args);
+        else original.pushState.apply(history, args);
+      },
+      back: () => later(() => this.traverse(-1)),
+      forward: () => later(() => this.traverse(1)),
+      go: (delta = 0) =>
+        later(() => (Number(delta) === 0 ? void this.reload() : this.traverse(Number(delta)))),
+    };
+    for (const [name, value] of Object.entries(methods)) {
+      if (Object.prototype.hasOwnProperty.call(history, name)) continue;
+      Object.defineProperty(history, name, { value, configurable: true, writable: true });
+    }
+  }
+
+  private unwatchWindow(): void {
     try {
       this.watchedNavigation?.removeEventListener('navigate', this.onNavigate);
+      this.watchedWindow?.removeEventListener('pagehide', this.onPageHide);
     } catch {
-      // The old document is gone; so is its listener.
+      // The old document is gone; so are its listeners.
     }
     this.watchedNavigation = null;
+    this.watchedWindow = null;
   }
 
   private watchForDocument(): void {
+    // The worker's documents announce themselves.
+    if (tabFrameWorkerState() === 'active') return;
     this.watchTicks = 0;
     this.watchStartedAt = Date.now();
     if (this.watchTimer === null) this.scheduleWatch();
@@ -372,7 +655,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       this.watchTimer = null;
       this.watchTicks += 1;
       const document = this.sameOriginDocument();
-      if (document !== null) this.prepareDocument(document);
+      if (document !== null) this.adoptDocument(document);
       if (Date.now() - this.watchStartedAt < WATCH_LIMIT_MS) this.scheduleWatch();
     }, delay);
   }
@@ -381,6 +664,17 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     if (this.watchTimer !== null) clearTimeout(this.watchTimer);
     this.watchTimer = null;
   }
+}
+
+function onFrameDocumentStarted(frameWindow: unknown): void {
+  for (const binding of attachedBindings) {
+    if (binding.takeDocumentStart(frameWindow)) return;
+  }
+}
+
+function installFrameDocumentHook(): void {
+  if (typeof window === 'undefined' || FRAME_DOCUMENT_HOOK in window) return;
+  Object.defineProperty(window, FRAME_DOCUMENT_HOOK, { value: onFrameDocumentStarted });
 }
 
 function normalizedUrl(text: string): string {
@@ -392,8 +686,21 @@ function normalizedUrl(text: string): string {
   }
 }
 
+function isOfAppOrigin(url: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function hasFragment(url: string): boolean {
   return url.includes('#');
+}
+
+function fragmentOf(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? '' : url.slice(at);
 }
 
 /** True when going from `from` to `to` is a same-document fragment navigation. */
@@ -416,12 +723,20 @@ function bindingOf(controller: WebViewController): IframeWebViewController {
   return controller;
 }
 
-export const createWebView: WebViewFactory = () => new IframeWebViewController();
+export const createWebView: WebViewFactory = () => {
+  startTabFrameWorker();
+  installFrameDocumentHook();
+  return new IframeWebViewController();
+};
 
 export function EmbeddedWebView({ controller, isVisible }: EmbeddedWebViewProps) {
   const binding = bindingOf(controller);
-  // A different controller gets a frame of its own: a frame's first src is never changed.
-  return <PageFrame key={binding.id} binding={binding} isVisible={isVisible} />;
+  const generation = useSyncExternalStore(binding.subscribeFrame, binding.getFrameGeneration);
+  // A different controller, or a fresh frame for a reload, gets an element of its own: a frame's
+  // first src is never changed.
+  return (
+    <PageFrame key={`${binding.id}.${generation}`} binding={binding} isVisible={isVisible} />
+  );
 }
 
 type PageFrameProps = { readonly binding: IframeWebViewController; readonly isVisible: boolean };

@@ -359,6 +359,10 @@ export class FakePreferenceStore implements PreferenceStore {
   private readonly writeFailures: WriteFailure[] = [];
   private isObtainHeld = false;
   private readonly heldObtains: (() => void)[] = [];
+  private readonly elsewhereListeners: {
+    readonly key: string;
+    readonly listener: (value: string | null) => void;
+  }[] = [];
 
   constructor(
     entries: Iterable<readonly [string, unknown]> = [],
@@ -456,8 +460,21 @@ export class FakePreferenceStore implements PreferenceStore {
         else this.finish(write);
         return write.answer.promise;
       },
+      onWrittenElsewhere: (key, listener) => {
+        this.elsewhereListeners.push({ key, listener });
+      },
     };
     return this.preferences;
+  }
+
+  /** Another window of the app writes `value` (null: removes it), as it reaches this one. */
+  writeFromOtherWindow(key: string, value: string | null): void {
+    if (value === null) this.disk.delete(key);
+    else this.disk.set(key, value);
+    if (this.memory === null) return;
+    if (value === null) this.memory.delete(key);
+    else this.memory.set(key, value);
+    for (const watch of this.elsewhereListeners) if (watch.key === key) watch.listener(value);
   }
 
   private finish(write: PendingWrite): void {
