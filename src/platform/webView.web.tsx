@@ -317,11 +317,11 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       if (type === 'push') {
         // A fragment push is made a replace like any other. A history push the binding did not
         // see coming (the page kept an older pushState) cannot be re-issued without its state.
+        this.history.keepCurrentState(document?.defaultView?.history.state ?? null);
         if (navigation.hashChange && navigation.cancelable) {
           navigation.preventDefault();
           this.replaceIn(url);
         }
-        this.history.keepCurrentState(document?.defaultView?.history.state ?? null);
         this.history.push(url, this.keyOf(document));
       } else {
         this.history.replaceCurrent(url);
@@ -734,9 +734,7 @@ export function EmbeddedWebView({ controller, isVisible }: EmbeddedWebViewProps)
   const generation = useSyncExternalStore(binding.subscribeFrame, binding.getFrameGeneration);
   // A different controller, or a fresh frame for a reload, gets an element of its own: a frame's
   // first src is never changed.
-  return (
-    <PageFrame key={`${binding.id}.${generation}`} binding={binding} isVisible={isVisible} />
-  );
+  return <PageFrame key={`${binding.id}.${generation}`} binding={binding} isVisible={isVisible} />;
 }
 
 type PageFrameProps = { readonly binding: IframeWebViewController; readonly isVisible: boolean };
