@@ -30,15 +30,20 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     colorScheme: 'light',
     reducedMotion: 'no-preference',
-    serviceWorkers: 'block',
+    // The app registers a service worker of its own, which every test runs with, as a user does.
+    serviceWorkers: 'allow',
     actionTimeout: 10_000,
     navigationTimeout: 10_000,
     trace: 'on-first-retry',
   },
   webServer: {
-    // The server picks a free port and prints its origin, which lands in process.env.E2E_ORIGIN.
+    // The server picks two free ports and prints both origins, which land in process.env as
+    // E2E_ORIGIN (the app's) and E2E_OTHER_ORIGIN (the same pages, as another origin).
     command: 'node e2e/server.mjs',
-    wait: { stdout: /Serving the browser tests on (?<e2e_origin>http:\/\/127\.0\.0\.1:\d+)/ },
+    wait: {
+      stdout:
+        /Serving the browser tests on (?<e2e_origin>http:\/\/127\.0\.0\.1:\d+), another origin on (?<e2e_other_origin>http:\/\/127\.0\.0\.1:\d+)/,
+    },
     // Building the harness bundle comes first.
     timeout: 180_000,
     stdout: 'ignore',

@@ -83,14 +83,18 @@ const STAND_IN_PAGE =
   '<body><p>A stand-in for a page of another origin.</p></body></html>';
 
 /**
- * Answers every request that leaves `ownOrigin` with the stand-in page, so that tabs on pages of
- * other origins really load and nothing reaches the network; `onRequest` sees each such address.
+ * Answers every request that leaves `ownOrigin` (and the test server's `servedOrigins`) with the
+ * stand-in page, so that tabs on pages of other origins really load and nothing reaches the
+ * network; `onRequest` sees each such address.
+ *
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {{ ownOrigin?: string, servedOrigins?: string[], onRequest?: (url: string) => void }} [options]
  */
-function answerOtherOrigins(context, { ownOrigin, onRequest } = {}) {
+function answerOtherOrigins(context, { ownOrigin, servedOrigins = [], onRequest } = {}) {
   const isOther =
     ownOrigin === undefined
       ? (url) => url.hostname !== '127.0.0.1'
-      : (url) => url.origin !== ownOrigin;
+      : (url) => url.origin !== ownOrigin && !servedOrigins.includes(url.origin);
   return context.route(isOther, (route) => {
     onRequest?.(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN_PAGE });

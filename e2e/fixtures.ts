@@ -27,7 +27,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { answerOtherOrigins } from './chromium.js';
-import { addressField, origin, poll } from './helpers';
+import { addressField, origin, otherOrigin, poll } from './helpers';
 import type { BrowserMainScreenState, OpenSheet } from '../src/browser/BrowserMainScreenState';
 
 /** Loads the app in `page` and waits for its first frame. */
@@ -50,6 +50,7 @@ export const test = base.extend<Fixtures>({
       const requests: string[] = [];
       await answerOtherOrigins(context, {
         ownOrigin: origin(),
+        servedOrigins: [otherOrigin()],
         onRequest: (url: string) => requests.push(url),
       });
       await use(requests);
@@ -63,7 +64,7 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-export { fixtureUrl, origin } from './helpers';
+export { fixtureUrl, origin, otherOrigin } from './helpers';
 
 /**
  * Reads from the app's screen state. `read` is sent to the page as source text, so it may use its

@@ -11,6 +11,20 @@ export function origin(): string {
   return value;
 }
 
+/**
+ * The same test server on a second port: a real origin other than the app's, whose pages the app
+ * can show but not look into.
+ */
+export function otherOrigin(): string {
+  const value = process.env.E2E_OTHER_ORIGIN;
+  if (value === undefined || value === '') {
+    throw new Error(
+      'E2E_OTHER_ORIGIN is not set: run the browser tests with `npx playwright test`',
+    );
+  }
+  return value;
+}
+
 export function fixtureUrl(name: string): string {
   return `${origin()}/fixtures/${name}`;
 }

@@ -2,8 +2,9 @@
 // "/fixtures/", and the binding harness at "/harness/". It listens on 127.0.0.1 only.
 //
 // Run as a command (`node e2e/server.mjs`, which Playwright Test starts as its web server) it builds
-// the harness, listens on a free port, prints its address on one line, and stops on its own when
-// its parent goes away or, at the latest, after a hard time limit.
+// the harness, listens on two free ports (the second is another origin with the same pages), prints
+// both addresses on one line, and stops on its own when its parent goes away or, at the latest,
+// after a hard time limit. "/download/NAME" answers a file to be saved rather than shown.
 
 import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -165,6 +166,10 @@ if (isMain) {
   await buildHarness();
   const port = Number(process.env.E2E_PORT ?? 0);
   const { origin, close } = await startServer({ port });
-  stopWithParent(close);
-  process.stdout.write(`Serving the browser tests on ${origin}\n`);
+  // The same pages on a second port: an origin other than the app's that really answers.
+  const other = await startServer();
+  stopWithParent(() => Promise.all([close(), other.close()]));
+  process.stdout.write(
+    `Serving the browser tests on ${origin}, another origin on ${other.origin}\n`,
+  );
 }
