@@ -22,12 +22,15 @@ self.addEventListener('install', (event) => {
   self.skipWaiting();
   // Where the browser can route by itself, requests other than frame documents never wake the
   // worker at all. Without routes the fetch handler below lets them pass.
-  if (typeof event.addRoutes === 'function') {
+  if (typeof event.addRoutes !== 'function') return;
+  try {
     event.waitUntil(
       event
         .addRoutes([{ condition: { not: { requestDestination: 'iframe' } }, source: 'network' }])
         .catch(() => undefined),
     );
+  } catch {
+    // A browser that knows routes but not this condition: the fetch handler does the same.
   }
 });
 

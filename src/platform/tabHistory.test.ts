@@ -111,3 +111,56 @@ describe('TabHistory', () => {
     if ('answer' in testCase) expect(answer).toBe(testCase.answer);
   });
 });
+
+describe('TabHistory entries of one document', () => {
+  test('a push of the document showing carries its key; a new page learns its key later', () => {
+    const history = new TabHistory();
+    history.push('a');
+    expect(history.currentEntry).toEqual({ url: 'a', document: undefined, state: null });
+    history.markCurrentDocument(1);
+    history.keepCurrentState({ view: 'a' });
+    history.push('a#b', 1);
+
+    expect(history.entryAt(-1)).toEqual({ url: 'a', document: 1, state: { view: 'a' } });
+    expect(history.currentEntry).toEqual({ url: 'a#b', document: 1, state: null });
+    expect(history.entryAt(1)).toBeUndefined();
+    expect(history.entryAt(-2)).toBeUndefined();
+  });
+
+  test('a redirect of the page showing keeps its document and state', () => {
+    const history = new TabHistory();
+    history.push('a', 3);
+    history.keepCurrentState('kept');
+    history.replaceCurrent('a2');
+    expect(history.currentEntry).toEqual({ url: 'a2', document: 3, state: 'kept' });
+  });
+
+  test.each([
+    { offset: -1, index: 0, answer: 'a' },
+    { offset: 1, index: 2, answer: 'c' },
+    { offset: -2, index: 1, answer: undefined },
+    { offset: 2, index: 1, answer: undefined },
+    { offset: 0, index: 1, answer: undefined },
+  ])('go($offset) from the middle of three', ({ offset, index, answer }) => {
+    const history = new TabHistory();
+    for (const url of ['a', 'b', 'c']) history.push(url);
+    history.back();
+    expect(history.go(offset)?.url).toBe(answer);
+    expect(history.index).toBe(index);
+  });
+
+  test('restore returns to a snapshot, whatever came after it', () => {
+    const history = new TabHistory();
+    history.push('a');
+    history.push('b');
+    history.back();
+    const snapshot = history.snapshot();
+    history.push('download');
+    history.markCurrentDocument(9);
+
+    history.restore(snapshot);
+    expect(history.entries).toEqual(['a', 'b']);
+    expect(history.index).toBe(0);
+    expect(history.currentEntry?.document).toBeUndefined();
+  });
+});
