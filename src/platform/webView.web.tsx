@@ -357,7 +357,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     if (document === this.shownDocument) return;
     const requested = this.history.current;
     if (document.URL === 'about:blank' && requested !== 'about:blank') return;
-    this.prepareDocument(document);
+    const key = this.prepareDocument(document);
     this.shownDocument = document;
     let pending = this.pending;
     if (pending === null) {
@@ -366,6 +366,9 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       this.history.pushIfNew(document.URL);
       pending = this.beginNavigation(document.URL, null, before, false);
     }
+    // Where a redirect ended; history pushes the page makes while it loads are of this document.
+    this.history.replaceCurrent(document.URL);
+    this.history.markCurrentDocument(key);
     if (!pending.isAnnounced) this.announce(pending, document.URL);
   }
 
@@ -531,8 +534,10 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
 
   private emitSameDocument(url: string): void {
     // Nothing loads, but as on the platform the page is started and finished at its new address,
-    // so that the tab follows it and picks up a title the page sets.
+    // so that the tab follows it and picks up a title the page sets. A page that rewrites its
+    // address while it is still loading is finished by its load.
     this.emit((events) => events.onPageStarted(url));
+    if (this.pending?.isAnnounced === true) return;
     this.emit((events) => events.onPageFinished(url));
   }
 
