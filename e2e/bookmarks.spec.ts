@@ -1,8 +1,6 @@
 // Bookmarks in Chromium: added from the menu, kept in localStorage over a reload of the whole app,
 // opened and deleted from the bookmarks sheet.
 
-import { type Page } from '@playwright/test';
-
 import {
   expect,
   fixtureUrl,
@@ -22,23 +20,17 @@ import {
   waitForVisibleFrameUrl,
 } from './helpers';
 import {
+  addBookmarkFromMenu,
   addTab,
   countAppearances,
   heading,
   openBookmarks,
-  openMenu,
   waitForSettled,
   waitForSheetGone,
 } from './sheetSteps';
 
 const HOME_URL = 'https://www.google.com/';
 const ADDED = 'Added to Bookmarks';
-
-async function addBookmarkFromMenu(page: Page): Promise<void> {
-  await openMenu(page);
-  await control(page, 'Add bookmark').click();
-  await waitForSheetGone(control(page, 'Settings'));
-}
 
 test.describe('adding a bookmark', () => {
   test('shows its message once, survives an app reload and opens in the tab on show', async ({

@@ -23,7 +23,7 @@ import {
   visibleFrame,
   waitForVisibleFrameUrl,
 } from './helpers';
-import { openMenu, waitForSheetGone } from './sheetSteps';
+import { addBookmarkFromMenu } from './sheetSteps';
 
 /** Submits an address the quick way: filled at once, then Enter, as a paste would be. */
 async function pasteAddress(page: Page, url: string): Promise<void> {
@@ -130,14 +130,20 @@ test.describe('the channel', () => {
   });
 });
 
+/** The single-page fixture, loaded and marked, with the top page's history length before it. */
+async function openSinglePage(page: Page) {
+  const start = fixtureUrl('single-page.html');
+  const frame = await loadFixture(page, 'single-page.html');
+  const topLength = await topHistoryLength(page);
+  await markDocument(frame);
+  return { start, frame, topLength };
+}
+
 test.describe('a single-page site', () => {
   test('moves the address with its pushes; Back and Forward stay in the document with popstate', async ({
     app: page,
   }) => {
-    const start = fixtureUrl('single-page.html');
-    const frame = await loadFixture(page, 'single-page.html');
-    const topLength = await topHistoryLength(page);
-    await markDocument(frame);
+    const { start, frame, topLength } = await openSinglePage(page);
 
     await frame.locator('#push').click();
     await frame.locator('#push').click();
@@ -178,10 +184,7 @@ test.describe('a single-page site', () => {
   test('a fragment link and Back from it stay in the document with hashchange', async ({
     app: page,
   }) => {
-    const start = fixtureUrl('single-page.html');
-    const frame = await loadFixture(page, 'single-page.html');
-    const topLength = await topHistoryLength(page);
-    await markDocument(frame);
+    const { start, frame, topLength } = await openSinglePage(page);
 
     await frame.locator('#fragment').click();
     await expect(addressField(page)).toHaveValue(`${start}#details`);
@@ -277,9 +280,7 @@ test.describe('two windows of the app', () => {
     ];
     const addBookmark = async (page: Page, fixture: string) => {
       await loadFixture(page, fixture);
-      await openMenu(page);
-      await control(page, 'Add bookmark').click();
-      await waitForSheetGone(control(page, 'Settings'));
+      await addBookmarkFromMenu(page);
     };
     const urls = (page: Page) =>
       appState(page, (state) => state._bookmarks.map((bookmark) => bookmark.url));

@@ -146,3 +146,10 @@ export async function countAppearances(page: Page, text: string): Promise<() => 
   );
   return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key], slot);
 }
+
+/** Adds the page on show to the bookmarks from the menu, and waits for the menu to go. */
+export async function addBookmarkFromMenu(page: Page): Promise<void> {
+  await openMenu(page);
+  await control(page, 'Add bookmark').click();
+  await waitForSheetGone(control(page, 'Settings'));
+}
