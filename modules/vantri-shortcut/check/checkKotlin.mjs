@@ -46,7 +46,11 @@ function run(label, command, args, options = {}) {
     env: { ...process.env, JAVA_HOME: dirname(jdkBin), ...options.env },
   });
   if (result.error) fail(`${label}: ${result.error.message}`);
-  if (result.status !== 0) fail(`${label} failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    // A quiet step shows what it said only when it fails.
+    if (result.stderr) process.stderr.write(result.stderr);
+    fail(`${label} failed (exit ${result.status ?? result.signal})`);
+  }
 }
 
 const jdkBin = findJdk();
@@ -140,7 +144,7 @@ try {
       '-keypass',
       'vantri-test',
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
   );
   run(
     'JVM tests',

@@ -8,12 +8,15 @@ import expo.modules.vantrishortcut.core.IconFetcher
 import expo.modules.vantrishortcut.core.MESSAGE_NO_CONTEXT
 import expo.modules.vantrishortcut.core.ShortcutPinner
 import expo.modules.vantrishortcut.core.ShortcutReply
-import java.util.concurrent.Executors
+import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.ThreadPoolExecutor
+import java.util.concurrent.TimeUnit
 
 /** The host side of the shortcut channel: `addShortcut(title, url, iconUrl)` pins a launcher shortcut. */
 class VantriShortcutModule : Module() {
-  // One request at a time is plenty, and it keeps slow icon servers off Expo's shared queue.
-  private val worker = Executors.newSingleThreadExecutor { task ->
+  // One request at a time is plenty, and it keeps slow icon servers off Expo's shared queue. The
+  // thread ends when idle, so a module left behind by a reload of the app's JS holds none.
+  private val worker = ThreadPoolExecutor(0, 1, 30, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
     Thread(task, "VantriShortcut").apply { isDaemon = true }
   }
   private val fetcher = IconFetcher()
