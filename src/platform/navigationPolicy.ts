@@ -13,8 +13,13 @@ const TAB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
 const NEVER_SCHEMES = new Set(['file', 'content', 'javascript']);
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
+/** The scheme of an address in lower case, or undefined when it has none. */
+export function schemeOf(url: string): string | undefined {
+  return SCHEME.exec(url.trim())?.[1]?.toLowerCase();
+}
+
 export function navigationKindOf(url: string): NavigationKind {
-  const scheme = SCHEME.exec(url.trim())?.[1]?.toLowerCase();
+  const scheme = schemeOf(url);
   if (scheme === undefined || NEVER_SCHEMES.has(scheme)) return 'never';
   return TAB_SCHEMES.has(scheme) ? 'tab' : 'system';
 }

@@ -14,7 +14,7 @@ import { channelScript, pageMessageOf } from './channelScript';
 import { debugLog, describeError } from './debugLog';
 import { Subscribers } from '../Subscribers';
 import { nativePageTitle } from './nativePageTitle';
-import { navigationKindOf, originOf } from './navigationPolicy';
+import { navigationKindOf, originOf, schemeOf } from './navigationPolicy';
 import { newPageSecret } from './pageSecret';
 import { type ParsedUri } from './uri';
 import { WebViewSettingsHolder, cssColorOfArgb } from './webViewSettings';
@@ -243,8 +243,8 @@ const ALL_ORIGINS = ['*'];
 
 /** "a tel:", for the log: never the whole address, which may carry private data. */
 function schemeLabelOf(url: string): string {
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
-  return scheme === undefined ? 'a scheme-less' : `a ${scheme.toLowerCase()}:`;
+  const scheme = schemeOf(url);
+  return scheme === undefined ? 'a scheme-less' : `a ${scheme}:`;
 }
 
 /**
