@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 
@@ -27,22 +27,21 @@ export function Spinner({ size, strokeWidth }: SpinnerProps) {
   return (
     <View style={{ width: size, height: size }}>
       <Animated.View
-        style={[
-          styles.arc,
-          {
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            borderWidth: strokeWidth,
-            borderColor: theme.colors.primary,
-            transform: [{ rotate }],
-          },
-        ]}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          // Three sides coloured and the top one left out: a whole ring would turn unseen. The
+          // sides are named one by one, because the web build lets a later `borderColor` repaint
+          // an earlier side colour.
+          borderRightColor: theme.colors.primary,
+          borderBottomColor: theme.colors.primary,
+          borderLeftColor: theme.colors.primary,
+          borderTopColor: 'transparent',
+          transform: [{ rotate }],
+        }}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  arc: { borderTopColor: 'transparent' },
-});
