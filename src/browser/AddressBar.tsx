@@ -1,11 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { withoutLineBreaks } from './addressOrSearch';
 import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import { Glyph } from './Glyph';
 import { Spinner } from './Spinner';
 import { useAppTheme } from '../app/useAppTheme';
+import { useOneLinePaste } from '../platform/paste';
 
 type AddressBarProps = {
   readonly state: BrowserMainScreenState;
@@ -17,22 +19,39 @@ export function AddressBar({ state, isDark }: AddressBarProps) {
   const controller = state._urlController;
   const text = useSyncExternalStore(controller.subscribe, controller.getText);
   const isLoading = state.currentTab.isLoading;
+  const [isFocused, setFocused] = useState(false);
+  const pasteRef = useOneLinePaste(withoutLineBreaks);
+  const changeText = useCallback(
+    (typed: string) => controller.setText(withoutLineBreaks(typed)),
+    [controller],
+  );
 
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         { backgroundColor: theme.browser.barFill, borderBottomColor: theme.browser.barLine },
       ]}
     >
-      <View style={[styles.field, { backgroundColor: theme.browser.fieldFill }]}>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: theme.browser.fieldFill },
+          // The field has no frame of its own, so its box shows that it has the focus.
+          isFocused && [styles.focusRing, { outlineColor: theme.colors.primary }],
+        ]}
+      >
         <View style={styles.leading}>
-          <MaterialIcons name="lock-outline" size={16} color={theme.browser.lockIcon} />
+          <Glyph name="lock-outline" size={16} color={theme.browser.lockIcon} />
         </View>
         <TextInput
+          ref={pasteRef}
           style={[styles.input, { color: theme.colors.onSurface }]}
           value={text}
-          onChangeText={controller.setText}
+          onChangeText={changeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           onSubmitEditing={(event) => state._onUrlSubmitted(event.nativeEvent.text)}
           placeholder="Search or type URL"
           placeholderTextColor={theme.colors.onSurfaceVariant}
@@ -96,8 +115,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     padding: 0,
     borderWidth: 0,
-    // The web build would otherwise draw a focus ring: the field has no frame.
+    // The web build would draw a ring round the text alone; the field's box shows it instead.
     outlineStyle: 'none',
   } as object,
+  focusRing: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: 2 },
   spinnerBox: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
 });

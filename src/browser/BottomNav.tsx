@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { useAppTheme } from '../app/useAppTheme';
+import { useValueText } from '../platform/accessibility';
 
 type BottomNavProps = {
   readonly state: BrowserMainScreenState;
@@ -14,8 +15,11 @@ type BottomNavProps = {
 export function BottomNav({ state }: BottomNavProps) {
   const theme = useAppTheme();
   const iconColor = theme.colors.onSurfaceVariant;
+  const tabCount = state._tabs.length;
+  const tabCountValue = useValueText(`${tabCount} open`);
   return (
     <View
+      role="navigation"
       style={[
         styles.bar,
         { backgroundColor: theme.browser.barFill, borderTopColor: theme.browser.barLine },
@@ -49,12 +53,22 @@ export function BottomNav({ state }: BottomNavProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tabs"
+        {...tabCountValue}
         hitSlop={12}
         onPress={() => state._showTabManager()}
       >
         <View style={[styles.tabCount, { borderColor: theme.browser.tabCountBorder }]}>
-          <Text style={[styles.tabCountText, { color: theme.colors.onSurface }]}>
-            {state._tabs.length}
+          {/* The number is read as the value ("3 open"), not as a second name. */}
+          <Text
+            aria-hidden
+            numberOfLines={1}
+            style={[
+              styles.tabCountText,
+              tabCount > 99 && styles.tabCountTextThreeDigits,
+              { color: theme.colors.onSurface },
+            ]}
+          >
+            {tabCount}
           </Text>
         </View>
       </Pressable>
@@ -87,4 +101,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tabCountText: { fontSize: 12, fontWeight: '700' },
+  // Three digits of 12-point bold fill the 20 points inside the border; 9 points leave a margin.
+  tabCountTextThreeDigits: { fontSize: 9 },
 });

@@ -9,6 +9,7 @@ import { LazySheetLayer } from './LazySheetLayer';
 import { PageArea } from './PageArea';
 import { ToastHost } from './ToastHost';
 import { useAppTheme } from '../app/useAppTheme';
+import { useBehindModal, useFocusRing } from '../platform/accessibility';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
 
 type BrowserMainScreenProps = {
@@ -34,9 +35,14 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
 
   const theme = useAppTheme();
   const isDark = theme.dark;
+  // Sheets are drawn outside the screen; while one is open, nothing under it can be reached.
+  const isUnderSheet = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
+  const behindModal = useBehindModal(isUnderSheet);
+  useFocusRing(theme.colors.primary);
   return (
     <View style={styles.screen}>
       <SafeAreaView
+        {...behindModal}
         edges={['top', 'right', 'bottom', 'left']}
         style={[styles.screen, { backgroundColor: theme.colors.background }]}
       >

@@ -290,6 +290,7 @@ describe('bookmarks sheet', () => {
     expect(harness.state.getVersion()).toBe(version + 1);
     expect(harness.state.sheet?.kind).toBe('bookmarks');
     expect(harness.state.sheet?.key).not.toBe(oldKey);
+    expect(harness.state.sheet?.at).toBe(0);
     expect(JSON.parse(String(harness.preferences.stored(KEY)))).toEqual(
       harness.state._bookmarks.map((b) => b.toJson()),
     );

@@ -242,7 +242,7 @@ describe('tab manager actions', () => {
     ['the last tab while it is current', 3, 3, 1],
     ['a tab after the current one', 1, 2, 0],
   ])(
-    'closing %s reopens a fresh sheet with the right card current',
+    'closing %s reopens a fresh sheet with the right card current, at the closed card’s place',
     (_n, current, closed, index) => {
       const { state } = threeTabs(current);
       state._showTabManager();
@@ -254,6 +254,7 @@ describe('tab manager actions', () => {
       expect(state._currentTabIndex).toBe(index);
       expect(state.sheet?.kind).toBe('tabs');
       expect(state.sheet?.key).not.toBe(oldKey);
+      expect(state.sheet?.at).toBe(closed - 1);
     },
   );
 

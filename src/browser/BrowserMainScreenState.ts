@@ -25,8 +25,12 @@ export type BrowserPlatform = {
 };
 
 export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
-/** The sheet on screen; a new key mounts a fresh sheet even when the kind is the same. */
-export type OpenSheet = { readonly kind: SheetKind; readonly key: number };
+/**
+ * The sheet on screen; a new key mounts a fresh sheet even when the kind is the same. A sheet that
+ * replaces itself after removing an entry carries the entry's position in `at`, so that the fresh
+ * sheet shows the same place instead of its start.
+ */
+export type OpenSheet = { readonly kind: SheetKind; readonly key: number; readonly at?: number };
 
 /**
  * Every piece of mutable data of the browser screen and every behaviour that changes it. Views read
@@ -262,10 +266,17 @@ export class BrowserMainScreenState {
   }
 
   // Which sheet is open is not browser data: it notifies without counting as a state change.
-  private _openSheet(kind: SheetKind): void {
+  private _openSheet(kind: SheetKind, at?: number): void {
     this._sheetKeys += 1;
-    this._sheet = { kind, key: this._sheetKeys };
+    this._sheet =
+      at === undefined ? { kind, key: this._sheetKeys } : { kind, key: this._sheetKeys, at };
     this._subscribers.notify();
+  }
+
+  /** Replaces the open sheet by a fresh one of the same kind that shows position `at`. */
+  private _reopenSheetAt(kind: SheetKind, at: number): void {
+    this._closeSheet();
+    this._openSheet(kind, at);
   }
 
   // ---- Tab manager actions ----
@@ -280,8 +291,7 @@ export class BrowserMainScreenState {
 
   _onTabCardClosed(index: number): void {
     this._closeTab(index);
-    this._closeSheet();
-    this._showTabManager();
+    this._reopenSheetAt('tabs', index);
   }
 
   _onNewTabPressed(): void {
@@ -322,8 +332,7 @@ export class BrowserMainScreenState {
       this._bookmarks.splice(index, 1);
     });
     this._start(() => this._saveBookmarks());
-    this._closeSheet();
-    this._showBookmarks();
+    this._reopenSheetAt('bookmarks', index);
   }
 
   // ---- Bookmark store ----

@@ -1,11 +1,14 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useSheetFocus } from '../platform/accessibility';
 
 /** The largest share of the window's height that a modal sheet short of full screen may take. */
 export const MODAL_SHEET_MAX_HEIGHT_SHARE = 9 / 16;
@@ -21,7 +24,11 @@ export type ModalSheetProps = Pick<
   | 'backgroundComponent'
   | 'handleComponent'
 > & {
-  /** The user dismissed the sheet: a tap outside, a downward drag or the back action. */
+  /** What assistive technology calls the sheet, a dialog: "Tabs", "Menu", "Bookmarks". */
+  readonly label: string;
+  /** The `nativeID` of the control that takes the keyboard's focus first; else the first control. */
+  readonly initialFocusId?: string;
+  /** The user dismissed the sheet: a tap outside, a downward drag, the back action or Escape. */
   readonly onDismissed: () => void;
   readonly children: ReactNode;
 };
@@ -30,8 +37,17 @@ export type ModalSheetProps = Pick<
  * A modal bottom sheet that is open for as long as it is mounted. Whoever renders it decides when it
  * goes away by unmounting it; the user's own dismissals are reported through `onDismissed`.
  */
-export function ModalSheet({ onDismissed, children, ...sheetProps }: ModalSheetProps) {
+export function ModalSheet({
+  label,
+  initialFocusId,
+  onDismissed,
+  children,
+  ...sheetProps
+}: ModalSheetProps) {
   const sheetRef = useRef<BottomSheetModalRef>(null);
+  const dialogRef = useRef<View>(null);
+  const dismiss = useCallback(() => sheetRef.current?.dismiss(), []);
+  useSheetFocus({ dialogRef, initialFocusId, onEscape: dismiss });
   // The library reports its dismissal after the closing animation, also for a sheet that its owner
   // has already unmounted; only a sheet that is still wanted may tell its owner that the user left.
   const isWantedRef = useRef(true);
@@ -67,13 +83,38 @@ export function ModalSheet({ onDismissed, children, ...sheetProps }: ModalSheetP
       accessibilityLabel={null}
       enablePanDownToClose
       backdropComponent={Backdrop}
+      backgroundComponent={SheetBackground}
       onDismiss={handleDismiss}
       {...sheetProps}
     >
-      {children}
+      <View
+        ref={dialogRef}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        // Where focus can rest when the sheet has no control to offer.
+        tabIndex={-1}
+        style={styles.dialog}
+      >
+        {children}
+      </View>
     </BottomSheetModal>
   );
 }
+
+/**
+ * The library's own background, less its accessibility: it calls itself an adjustable "Bottom
+ * Sheet", which the web build turns into a slider without a value.
+ */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+const styles = StyleSheet.create({
+  // A dialog draws nothing: it only names the sheet and holds its content.
+  dialog: { flex: 1, outlineStyle: 'none' } as object,
+  background: { backgroundColor: 'white', borderRadius: 15 },
+});
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (

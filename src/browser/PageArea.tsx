@@ -15,13 +15,14 @@ type PageAreaProps = {
  */
 export function PageArea({ state, EmbeddedWebView }: PageAreaProps) {
   return (
-    <View style={styles.area}>
+    <View role="main" style={styles.area}>
       {state._tabs.map((tab, index) => (
         <TabPage
           key={tab.id}
           EmbeddedWebView={EmbeddedWebView}
           controller={tab.controller}
           isVisible={index === state._currentTabIndex}
+          title={tab.title}
         />
       ))}
     </View>
@@ -33,9 +34,14 @@ type TabPageProps = EmbeddedWebViewProps & {
 };
 
 // The screen redraws on every state change, whichever tab it concerns; a tab's view redraws only
-// when it is shown or hidden, so that the cost of a change does not grow with the number of tabs.
-const TabPage = memo(function TabPage({ EmbeddedWebView, controller, isVisible }: TabPageProps) {
-  return <EmbeddedWebView controller={controller} isVisible={isVisible} />;
+// when it is shown or hidden or its title changes, so that the cost of a change does not grow with the number of tabs.
+const TabPage = memo(function TabPage({
+  EmbeddedWebView,
+  controller,
+  isVisible,
+  title,
+}: TabPageProps) {
+  return <EmbeddedWebView controller={controller} isVisible={isVisible} title={title} />;
 });
 
 const styles = StyleSheet.create({

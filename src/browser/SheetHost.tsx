@@ -16,14 +16,14 @@ export function SheetHost({ state }: SheetHostProps) {
 }
 
 function KeyedSheet({ state, sheet }: SheetHostProps & { readonly sheet: OpenSheet }) {
-  const { kind, key } = sheet;
+  const { kind, key, at } = sheet;
   const handleDismissed = useCallback(() => state._onSheetDismissed(key), [state, key]);
   switch (kind) {
     case 'tabs':
-      return <TabManagerSheet state={state} onDismissed={handleDismissed} />;
+      return <TabManagerSheet state={state} at={at} onDismissed={handleDismissed} />;
     case 'menu':
       return <MenuSheet state={state} onDismissed={handleDismissed} />;
     case 'bookmarks':
-      return <BookmarksSheet state={state} onDismissed={handleDismissed} />;
+      return <BookmarksSheet state={state} at={at} onDismissed={handleDismissed} />;
   }
 }

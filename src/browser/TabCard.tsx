@@ -1,15 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import { Glyph } from './Glyph';
 import { type TabItem } from './TabItem';
 import { withOpacity } from '../app/color';
 import { BLUE, GREY, GREY_200 } from '../app/materialColors';
 
 export const CURRENT_CARD_BORDER = BLUE;
 export const OTHER_CARD_BORDER = withOpacity(GREY, 0.3);
+
+/** The `nativeID`s of a card's two controls, by the card's position. */
+export const tabCardId = (index: number) => `tab-card-${index}`;
+export const closeTabId = (index: number) => `close-tab-${index}`;
 
 type TabCardProps = {
   readonly state: BrowserMainScreenState;
@@ -21,42 +25,59 @@ type TabCardProps = {
   readonly isCurrent: boolean;
 };
 
+/**
+ * The whole card selects its tab, except for the close button in its corner. The two are
+ * siblings, the close button drawn over the card, because one control may not hold another.
+ */
 function TabCardView({ state, index, tab, title, isCurrent }: TabCardProps) {
   const theme = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => state._onTabCardTapped(index, tab)}
-      style={[styles.card, { borderColor: isCurrent ? CURRENT_CARD_BORDER : OTHER_CARD_BORDER }]}
-    >
-      <View style={styles.preview}>
-        <MaterialIcons name="web" size={40} color={GREY} />
-      </View>
-      <View style={styles.caption}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close tab"
-          hitSlop={8}
-          onPress={() => state._onTabCardClosed(index)}
-        >
-          <MaterialIcons name="close" size={16} color={theme.colors.onSurface} />
-        </Pressable>
-      </View>
-    </Pressable>
+    <View style={styles.frame}>
+      <Pressable
+        nativeID={tabCardId(index)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => state._onTabCardTapped(index, tab)}
+        style={[styles.card, { borderColor: isCurrent ? CURRENT_CARD_BORDER : OTHER_CARD_BORDER }]}
+      >
+        <View style={styles.preview}>
+          <Glyph name="web" size={40} color={GREY} />
+        </View>
+        <View style={styles.caption}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        nativeID={closeTabId(index)}
+        accessibilityRole="button"
+        accessibilityLabel="Close tab"
+        hitSlop={4}
+        onPress={() => state._onTabCardClosed(index)}
+        style={styles.close}
+      >
+        <Glyph name="close" size={16} color={theme.colors.onSurface} />
+      </Pressable>
+    </View>
   );
 }
 
 export const TabCard = memo(TabCardView);
 
+const BORDER = 2;
+// One line of 12-point text with its padding; the close button takes the same height.
+const CAPTION_HEIGHT = 28;
+const CLOSE_WIDTH = 28;
+
 const styles = StyleSheet.create({
-  card: {
+  frame: {
     aspectRatio: 0.8,
+  },
+  card: {
+    flex: 1,
     borderRadius: 12,
-    borderWidth: 2,
+    borderWidth: BORDER,
     overflow: 'hidden',
   },
   preview: {
@@ -66,14 +87,25 @@ const styles = StyleSheet.create({
     backgroundColor: GREY_200,
   },
   caption: {
+    height: CAPTION_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    gap: 4,
+    paddingStart: 8,
+    // The close button sits over this end of the caption.
+    paddingEnd: CLOSE_WIDTH,
   },
   title: {
     flex: 1,
     fontSize: 12,
+  },
+  close: {
+    position: 'absolute',
+    end: BORDER + 2,
+    bottom: BORDER,
+    width: CLOSE_WIDTH,
+    height: CAPTION_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: CLOSE_WIDTH / 2,
   },
 });

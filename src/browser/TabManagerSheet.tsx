@@ -1,28 +1,40 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import { Glyph } from './Glyph';
 import { ModalSheet } from './ModalSheet';
-import { TabCard } from './TabCard';
+import { closeTabId, TabCard, tabCardId } from './TabCard';
 import { type TabItem } from './TabItem';
 
 type TabManagerSheetProps = {
   readonly state: BrowserMainScreenState;
+  /** The position of a card just closed, when the sheet replaces itself; else none. */
+  readonly at: number | undefined;
   readonly onDismissed: () => void;
 };
 
 const PANEL_HEIGHT_SHARE = 0.8;
 
-/** All open tabs as cards; only the panel shows, the sheet itself is transparent. */
-export function TabManagerSheet({ state, onDismissed }: TabManagerSheetProps) {
+/**
+ * All open tabs as cards; only the panel shows, the sheet itself is transparent. It opens at the
+ * current tab's card, or, after a close, where the closed card stood, with the keyboard's focus
+ * there: on the card, or on the close button that now stands in the same place.
+ */
+export function TabManagerSheet({ state, at, onDismissed }: TabManagerSheetProps) {
   const { width, height } = useWindowDimensions();
   const panelHeight = height * PANEL_HEIGHT_SHARE;
+  const rowHeight = rowHeightFor(width);
+  const [shownIndex] = useState(() =>
+    Math.max(0, Math.min(at ?? state._currentTabIndex, state._tabs.length - 1)),
+  );
   return (
     <ModalSheet
+      label="Tabs"
+      initialFocusId={at === undefined ? tabCardId(shownIndex) : closeTabId(shownIndex)}
       snapPoints={[panelHeight]}
       enableDynamicSizing={false}
       backgroundComponent={null}
@@ -32,7 +44,14 @@ export function TabManagerSheet({ state, onDismissed }: TabManagerSheetProps) {
       <TabManagerPanel
         state={state}
         height={panelHeight}
-        firstRows={Math.ceil(panelHeight / rowHeightFor(width)) + 1}
+        rowHeight={rowHeight}
+        firstRow={firstRowShowing(
+          Math.floor(shownIndex / COLUMNS),
+          state._tabs.length,
+          panelHeight,
+          rowHeight,
+        )}
+        firstRows={Math.ceil(panelHeight / rowHeight) + 1}
       />
     </ModalSheet>
   );
@@ -41,10 +60,15 @@ export function TabManagerSheet({ state, onDismissed }: TabManagerSheetProps) {
 function TabManagerPanel({
   state,
   height,
+  rowHeight,
+  firstRow,
   firstRows,
 }: {
   readonly state: BrowserMainScreenState;
   readonly height: number;
+  readonly rowHeight: number;
+  /** The row at the top of the grid when it opens. */
+  readonly firstRow: number;
   /**
    * Rows of cards built before the first frame: those the panel can show and one more. A grid whose
    * last built row starts inside its view builds its next batch at once, before the frame is drawn.
@@ -55,6 +79,11 @@ function TabManagerPanel({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const currentIndex = state._currentTabIndex;
+
+  const rowLayout = useCallback(
+    (_rows: unknown, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row }),
+    [rowHeight],
+  );
 
   const renderCard = useCallback<ListRenderItem<TabItem>>(
     ({ item, index }) => (
@@ -74,10 +103,12 @@ function TabManagerPanel({
   return (
     <View style={[styles.panel, { height, backgroundColor: theme.colors.background }]}>
       <View style={styles.header}>
-        <Text style={styles.heading}>Tabs</Text>
+        <Text style={styles.heading} role="heading">
+          Tabs
+        </Text>
         <IconButton
           accessibilityLabel="New tab"
-          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          icon={({ size, color }) => <Glyph name="add" size={size} color={color} />}
           onPress={() => state._onNewTabPressed()}
         />
       </View>
@@ -87,6 +118,9 @@ function TabManagerPanel({
         keyExtractor={tabKey}
         renderItem={renderCard}
         numColumns={COLUMNS}
+        // With more than one column the list's items are rows, and so are these indexes.
+        getItemLayout={rowLayout}
+        initialScrollIndex={firstRow}
         // Only what the first view shows is built before the sheet first draws, so that opening it
         // costs about the same with 200 tabs as with 2; the rest is built as the grid scrolls.
         initialNumToRender={firstRows}
@@ -110,6 +144,17 @@ const COLUMNS = 2;
 const GRID_PADDING = 8;
 const CELL_PADDING = 8;
 const CARD_ASPECT_RATIO = 0.8;
+
+/**
+ * The top row that shows `row` with the grid filled to its end: a row near the end is shown with
+ * the rows above it rather than above an empty space. The header is left out of the panel's
+ * height only roughly, by counting one row fewer, which errs towards showing `row` lower down.
+ */
+function firstRowShowing(row: number, tabCount: number, panelHeight: number, rowHeight: number) {
+  const rows = Math.ceil(tabCount / COLUMNS);
+  const rowsInView = Math.max(1, Math.floor(panelHeight / rowHeight) - 1);
+  return Math.max(0, Math.min(row, rows - rowsInView));
+}
 
 function rowHeightFor(windowWidth: number): number {
   const cellWidth = (windowWidth - 2 * GRID_PADDING) / COLUMNS;

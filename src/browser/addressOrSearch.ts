@@ -25,3 +25,12 @@ function toWellFormed(text: string): string {
     '\uFFFD',
   );
 }
+
+/**
+ * The field is one line: text that reaches it with line breaks (an address pasted from a message
+ * that wrapped it) has them removed, as a browser's own one-line field does, so that the address
+ * rule sees the address whole rather than two words.
+ */
+export function withoutLineBreaks(text: string): string {
+  return text.replace(/[\r\n]+/g, '');
+}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetFlatList, BottomSheetView } from '@gorhom/bottom-sheet';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,19 +6,34 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BookmarkItem } from './BookmarkItem';
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
+import { Glyph } from '../browser/Glyph';
 import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
 
 type BookmarksSheetProps = {
   readonly state: BrowserMainScreenState;
+  /** The position of a bookmark just deleted, when the sheet replaces itself; else none. */
+  readonly at: number | undefined;
   readonly onDismissed: () => void;
 };
 
-/** The bookmark list; the sheet always takes the full height a modal sheet may have. */
-export function BookmarksSheet({ state, onDismissed }: BookmarksSheetProps) {
+/** The `nativeID`s of a row's two controls, by the row's position. */
+const openBookmarkId = (index: number) => `open-bookmark-${index}`;
+const deleteBookmarkId = (index: number) => `delete-bookmark-${index}`;
+
+/**
+ * The bookmark list; the sheet always takes the full height a modal sheet may have. After a
+ * delete, the keyboard's focus is on the delete button that now stands where the deleted one did.
+ */
+export function BookmarksSheet({ state, at, onDismissed }: BookmarksSheetProps) {
   const theme = useTheme();
   const height = useWindowDimensions().height * MODAL_SHEET_MAX_HEIGHT_SHARE;
+  const count = state._bookmarks.length;
   return (
     <ModalSheet
+      label="Bookmarks"
+      initialFocusId={
+        at === undefined || count === 0 ? undefined : deleteBookmarkId(Math.min(at, count - 1))
+      }
       snapPoints={[height]}
       enableDynamicSizing={false}
       handleComponent={null}
@@ -29,7 +43,9 @@ export function BookmarksSheet({ state, onDismissed }: BookmarksSheetProps) {
       {/* The library pins this view to the top and sizes it by its content; without a height
           of its own, a long list runs past the sheet's bottom, cut off instead of scrolling. */}
       <BottomSheetView style={[styles.content, { height }]}>
-        <Text style={styles.heading}>Bookmarks</Text>
+        <Text style={styles.heading} role="heading">
+          Bookmarks
+        </Text>
         <BookmarkList state={state} />
       </BottomSheetView>
     </ModalSheet>
@@ -81,27 +97,27 @@ type BookmarkRowProps = {
   readonly url: string;
 };
 
+// The row opens its bookmark and the delete button sits beside it: one control may not hold another.
 const BookmarkRow = memo(function BookmarkRow({ state, index, title, url }: BookmarkRowProps) {
   return (
-    <List.Item
-      accessibilityRole="button"
-      title={title}
-      description={url}
-      onPress={() => state._openBookmark(index)}
-      left={({ color, style }) => (
-        <MaterialIcons name="bookmark" size={24} color={color} style={style} />
-      )}
-      right={({ style }) => (
-        <IconButton
-          accessibilityLabel="Delete bookmark"
-          icon={({ size, color }) => (
-            <MaterialIcons name="delete-outline" size={size} color={color} />
-          )}
-          onPress={() => state._deleteBookmark(index)}
-          style={style}
-        />
-      )}
-    />
+    <View style={styles.row}>
+      <List.Item
+        nativeID={openBookmarkId(index)}
+        accessibilityRole="button"
+        title={title}
+        description={url}
+        onPress={() => state._openBookmark(index)}
+        left={({ color, style }) => <Glyph name="bookmark" size={24} color={color} style={style} />}
+        style={styles.rowMain}
+      />
+      <IconButton
+        nativeID={deleteBookmarkId(index)}
+        accessibilityLabel="Delete bookmark"
+        icon={({ size, color }) => <Glyph name="delete-outline" size={size} color={color} />}
+        onPress={() => state._deleteBookmark(index)}
+        style={styles.delete}
+      />
+    </View>
   );
 });
 
@@ -127,5 +143,17 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  rowMain: {
+    flex: 1,
+    paddingRight: 0,
+  },
+  delete: {
+    marginStart: 16,
+    marginEnd: 24,
   },
 });

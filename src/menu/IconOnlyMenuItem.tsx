@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, memo } from 'react';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-export type MenuIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Glyph, type GlyphName } from '../browser/Glyph';
+
+export type MenuIconName = GlyphName;
 
 type IconOnlyMenuItemProps = {
   readonly icon: MenuIconName;
@@ -23,7 +24,7 @@ function IconOnlyMenuItemView({ icon, label, onPress }: IconOnlyMenuItemProps) {
       onPress={onPress}
       style={styles.tile}
     >
-      <MaterialIcons name={icon} size={32} color={theme.colors.onSurface} />
+      <Glyph name={icon} size={32} color={theme.colors.onSurface} />
     </TouchableRipple>
   );
 }

@@ -45,6 +45,7 @@ export function MenuSheet({ state, onDismissed }: MenuSheetProps) {
   const maxHeight = useWindowDimensions().height * MODAL_SHEET_MAX_HEIGHT_SHARE;
   return (
     <ModalSheet
+      label="Menu"
       enableDynamicSizing
       maxDynamicContentSize={maxHeight}
       handleComponent={null}

@@ -734,17 +734,26 @@ export const createWebView: WebViewFactory = () => {
   return new IframeWebViewController();
 };
 
-export function EmbeddedWebView({ controller, isVisible }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({ controller, isVisible, title }: EmbeddedWebViewProps) {
   const binding = bindingOf(controller);
   const generation = useSyncExternalStore(binding.subscribeFrame, binding.getFrameGeneration);
   // A different controller, or a fresh frame for a reload, gets an element of its own: a frame's
   // first src is never changed.
-  return <PageFrame key={`${binding.id}.${generation}`} binding={binding} isVisible={isVisible} />;
+  return (
+    <PageFrame
+      key={`${binding.id}.${generation}`}
+      binding={binding}
+      isVisible={isVisible}
+      title={title}
+    />
+  );
 }
 
-type PageFrameProps = { readonly binding: IframeWebViewController; readonly isVisible: boolean };
+type PageFrameProps = Omit<EmbeddedWebViewProps, 'controller'> & {
+  readonly binding: IframeWebViewController;
+};
 
-function PageFrame({ binding, isVisible }: PageFrameProps) {
+function PageFrame({ binding, isVisible, title }: PageFrameProps) {
   const settings = useSyncExternalStore(binding.subscribe, binding.getSettings);
   const [initialSource] = useState(() => binding.initialSource());
   const attach = useCallback((frame: HTMLIFrameElement) => binding.attach(frame), [binding]);
@@ -762,6 +771,7 @@ function PageFrame({ binding, isVisible }: PageFrameProps) {
         ref={attach}
         src={initialSource}
         sandbox={sandboxFor(settings)}
+        title={title}
         style={style}
         aria-hidden={isVisible ? undefined : true}
         inert={!isVisible}

@@ -55,4 +55,6 @@ export type EmbeddedWebViewProps = {
   readonly controller: WebViewController;
   /** Hidden views stay mounted and keep their page; they only stop drawing and taking input. */
   readonly isVisible: boolean;
+  /** The tab's title, which names the view for assistive technology. */
+  readonly title?: string;
 };
