@@ -98,6 +98,21 @@ describe('submitting the address field', () => {
     expect(addressField().props.value).toBe('https://www.google.com/search?q=hello%20world');
   });
 
+  test('an address pasted with line breaks in it loads as the one address, not a search', async () => {
+    renderApp();
+    await pageFinished(HOME);
+    const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+
+    await user.clear(addressField());
+    await user.paste(addressField(), 'https://example.com/a-long-\r\npath/\nto/page');
+    expect(addressField().props.value).toBe('https://example.com/a-long-path/to/page');
+    await user.type(addressField(), '', { submitEditing: true });
+
+    expect(onlyWebViewHost().props.source).toMatchObject({
+      uri: 'https://example.com/a-long-path/to/page',
+    });
+  });
+
   test('text that starts with "http" but has no scheme loads nothing and is logged', async () => {
     const { log } = renderApp();
     await pageFinished(HOME);

@@ -6,6 +6,7 @@ import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { Glyph } from './Glyph';
 import { Spinner } from './Spinner';
+import { focusRingColor } from '../app/focusRing';
 import { useAppTheme } from '../app/useAppTheme';
 import { useOneLinePaste } from '../platform/paste';
 
@@ -39,7 +40,7 @@ export function AddressBar({ state, isDark }: AddressBarProps) {
           styles.field,
           { backgroundColor: theme.browser.fieldFill },
           // The field has no frame of its own, so its box shows that it has the focus.
-          isFocused && [styles.focusRing, { outlineColor: theme.colors.primary }],
+          isFocused && [styles.focusRing, { outlineColor: focusRingColor(theme) }],
         ]}
       >
         <View style={styles.leading}>

@@ -58,9 +58,7 @@ export function BottomNav({ state }: BottomNavProps) {
         onPress={() => state._showTabManager()}
       >
         <View style={[styles.tabCount, { borderColor: theme.browser.tabCountBorder }]}>
-          {/* The number is read as the value ("3 open"), not as a second name. */}
           <Text
-            aria-hidden
             numberOfLines={1}
             style={[
               styles.tabCountText,

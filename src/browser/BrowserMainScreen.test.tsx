@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { presentSheet } from './sheetTestHarness';
@@ -101,16 +102,33 @@ describe('bottom bar', () => {
     expect(onlyWebViewHost().props.source).toBe(before);
   });
 
-  test('Tabs opens the tab manager over the screen', async () => {
+  test('Tabs opens the tab manager over the screen, which TalkBack then cannot reach', async () => {
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     renderApp();
     expect(screen.queryByText('Tabs')).toBeNull();
+    const tabsButton = screen.getByRole('button', { name: 'Tabs' });
+    expect(tabsButton).toHaveTextContent('1');
+    expect(tabsButton).toHaveAccessibilityValue({ text: '1 open' });
 
     await press('Tabs');
     await presentSheet();
 
     expect(screen.getByText('Tabs')).toBeOnTheScreen();
     expect(screen.getByLabelText('New tab')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Tabs')).toHaveTextContent('1');
+    // The one element named "Tabs" a screen reader finds now is the sheet, and its focus is there.
+    const sheet = screen.getByLabelText('Tabs');
+    expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(screen.queryByRole('button', { name: 'Tabs' })).toBeNull();
+    expect(focusEvents).toHaveBeenLastCalledWith(
+      expect.objectContaining({ props: expect.objectContaining(sheet.props) }),
+      'focus',
+    );
+
+    // The tab's card closes the sheet, and the screen is there again.
+    await press('New Tab');
+    await presentSheet();
+    expect(screen.queryByLabelText('New tab')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tabs' })).toBeOnTheScreen();
   });
 
   test('Menu opens the menu with its six tiles', async () => {

@@ -8,6 +8,7 @@ import { type BrowserPlatform, BrowserMainScreenState } from './BrowserMainScree
 import { LazySheetLayer } from './LazySheetLayer';
 import { PageArea } from './PageArea';
 import { ToastHost } from './ToastHost';
+import { focusRingColor } from '../app/focusRing';
 import { useAppTheme } from '../app/useAppTheme';
 import { useBehindModal, useFocusRing } from '../platform/accessibility';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
@@ -38,7 +39,7 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
   // Sheets are drawn outside the screen; while one is open, nothing under it can be reached.
   const isUnderSheet = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
   const behindModal = useBehindModal(isUnderSheet);
-  useFocusRing(theme.colors.primary);
+  useFocusRing(focusRingColor(theme));
   return (
     <View style={styles.screen}>
       <SafeAreaView

@@ -1,6 +1,8 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import {
@@ -180,4 +182,50 @@ describe('sheet heights', () => {
     const content = seen() as never;
     expect(WINDOW_HEIGHT - sheetTopOf(content)).toBeCloseTo(expectedHeight, 1);
   });
+});
+
+describe('sheets for assistive technology', () => {
+  const NAMES: Record<Kind, string> = { tabs: 'Tabs', menu: 'Menu', bookmarks: 'Bookmarks' };
+  const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+  const isControl = (node: ReactTestInstance) =>
+    isHost(node) && node.props.accessible === true && node.props.accessibilityRole === 'button';
+  const nameOf = (node: ReactTestInstance) => String(node.props.accessibilityLabel);
+
+  test.each(SHEETS)(
+    'the %s sheet is a modal dialog named after its content; no control holds another, no glyph is read',
+    async (kind, open) => {
+      const { state } = await browsingState();
+      renderSheetHost(state);
+      await andSettle(() => open(state));
+
+      const dialogs = screen.UNSAFE_root.findAll(
+        (node) => isHost(node) && node.props.role === 'dialog',
+      );
+      expect(dialogs.map((node) => [node.props['aria-label'], node.props['aria-modal']])).toEqual([
+        [NAMES[kind], true],
+      ]);
+      // The library's own "Bottom Sheet" slider would be announced in place of the dialog.
+      expect(
+        screen.UNSAFE_root.findAll((node) => isHost(node) && nameOf(node) === 'Bottom Sheet'),
+      ).toEqual([]);
+
+      const controls = dialogs[0].findAll(isControl);
+      expect(controls.length).toBeGreaterThan(0);
+      const nested = controls.flatMap((outer) =>
+        outer
+          .findAll(isControl)
+          .filter((inner) => inner !== outer)
+          .map((inner) => `${nameOf(inner)} in ${nameOf(outer)}`),
+      );
+      expect(nested).toEqual([]);
+
+      const glyphs = dialogs[0].findAll((node) => node.type === MaterialIcons);
+      expect(glyphs.length).toBeGreaterThan(0);
+      expect(
+        glyphs
+          .filter((glyph) => glyph.props['aria-hidden'] !== true)
+          .map((glyph) => glyph.props.name),
+      ).toEqual([]);
+    },
+  );
 });

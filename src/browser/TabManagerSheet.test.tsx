@@ -96,7 +96,10 @@ describe('tab manager sheet', () => {
       renderSheetHost(harness.state, { theme });
       await andSettle(() => harness.state._showTabManager());
 
-      const panel = ancestorWith(screen.getByText('Tabs'), (style) => style.height !== undefined);
+      const panel = ancestorWith(
+        screen.getByText('Tabs'),
+        (style) => style.height !== undefined && style.backgroundColor !== undefined,
+      );
       expect(flatStyle(panel)).toMatchObject({
         height: Dimensions.get('window').height * 0.8,
         backgroundColor: theme.colors.background,
@@ -202,6 +205,7 @@ describe('tab manager sheet', () => {
     openTabs(harness, 200);
     titleEach(harness, 200);
     await settle();
+    harness.state._onTabCardTapped(0, harness.state._tabs[0]);
     renderSheetHost(harness.state);
     await andSettle(() => harness.state._showTabManager());
 
@@ -232,6 +236,61 @@ describe('tab manager sheet', () => {
     expect(screen.getByText('Tabs')).toBeTruthy();
   });
 });
+
+describe('where the tab manager opens, with 200 tabs', () => {
+  const byId = (id: string) => screen.UNSAFE_root.find((node) => node.props.nativeID === id);
+  const builtTitles = () => cardTitles();
+
+  // [case, current position, the position whose close button is pressed (none: a plain opening),
+  //  a title that must be built, a title that must not]
+  test.each([
+    ['at the current card in the middle', 150, null, 'Tab 151', 'Tab 1'],
+    ['at the current last card', 199, null, 'Tab 200', 'Tab 1'],
+    [
+      'after a close far from the current card, where the closed card stood',
+      0,
+      120,
+      'Tab 122',
+      'Tab 1',
+    ],
+    ['after closing the last card, at the new last card', 199, 199, 'Tab 199', 'Tab 1'],
+    ['at the top when the first card is current', 0, null, 'Tab 1', 'Tab 200'],
+  ])('opens %s', async (_case, current, closed, built, notBuilt) => {
+    const harness = makeState();
+    openTabs(harness, 200);
+    titleEach(harness, 200);
+    await settle();
+    const { state } = harness;
+    state._onTabCardTapped(current, state._tabs[current]);
+    renderSheetHost(state);
+    await andSettle(() => state._showTabManager());
+    if (closed !== null) {
+      await scrollGridTo(Math.floor(closed / 2));
+      await andSettle(() => fireEvent.press(byId(`close-tab-${closed}`)));
+    }
+
+    expect(builtTitles()).toContain(built);
+    expect(builtTitles()).not.toContain(notBuilt);
+  });
+});
+
+/** Scrolls the open grid until the row is at its top, building the cards on the way. */
+async function scrollGridTo(row: number): Promise<void> {
+  const grid = screen.UNSAFE_root.find((node) => (node.type as unknown) === 'RCTScrollView');
+  const { width, height } = Dimensions.get('window');
+  const rowHeight = ((width - 16) / 2 - 16) / 0.8 + 16;
+  const gridHeight = 100 * rowHeight;
+  for (let y = 0; y <= row * rowHeight; y += height / 2) {
+    fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.min(y, row * rowHeight) },
+        contentSize: { width, height: gridHeight },
+        layoutMeasurement: { width, height: height * 0.8 },
+      },
+    });
+    await advance(50);
+  }
+}
 
 function titleEach(harness: ReturnType<typeof makeState>, count: number): void {
   for (let n = 1; n <= count; n += 1) {

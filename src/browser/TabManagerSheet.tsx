@@ -45,12 +45,7 @@ export function TabManagerSheet({ state, at, onDismissed }: TabManagerSheetProps
         state={state}
         height={panelHeight}
         rowHeight={rowHeight}
-        firstRow={firstRowShowing(
-          Math.floor(shownIndex / COLUMNS),
-          state._tabs.length,
-          panelHeight,
-          rowHeight,
-        )}
+        shownRow={Math.floor(shownIndex / COLUMNS)}
         firstRows={Math.ceil(panelHeight / rowHeight) + 1}
       />
     </ModalSheet>
@@ -61,14 +56,14 @@ function TabManagerPanel({
   state,
   height,
   rowHeight,
-  firstRow,
+  shownRow,
   firstRows,
 }: {
   readonly state: BrowserMainScreenState;
   readonly height: number;
   readonly rowHeight: number;
-  /** The row at the top of the grid when it opens. */
-  readonly firstRow: number;
+  /** The row that is in view when the grid opens. */
+  readonly shownRow: number;
   /**
    * Rows of cards built before the first frame: those the panel can show and one more. A grid whose
    * last built row starts inside its view builds its next batch at once, before the frame is drawn.
@@ -79,6 +74,15 @@ function TabManagerPanel({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const currentIndex = state._currentTabIndex;
+  const bottomPadding = GRID_PADDING + insets.bottom;
+  const [firstRow] = useState(() =>
+    firstRowShowing(shownRow, {
+      rows: Math.ceil(state._tabs.length / COLUMNS),
+      rowHeight,
+      viewHeight: height - HEADER_HEIGHT,
+      bottomPadding,
+    }),
+  );
 
   const rowLayout = useCallback(
     (_rows: unknown, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row }),
@@ -127,10 +131,7 @@ function TabManagerPanel({
         maxToRenderPerBatch={8}
         windowSize={5}
         style={styles.grid}
-        contentContainerStyle={[
-          styles.gridContent,
-          { paddingBottom: GRID_PADDING + insets.bottom },
-        ]}
+        contentContainerStyle={[styles.gridContent, { paddingBottom: bottomPadding }]}
       />
     </View>
   );
@@ -141,19 +142,28 @@ function tabKey(tab: TabItem): string {
 }
 
 const COLUMNS = 2;
+// The header row as its title and add button make it; fixed, so that the grid's height is known.
+const HEADER_HEIGHT = 60;
 const GRID_PADDING = 8;
 const CELL_PADDING = 8;
 const CARD_ASPECT_RATIO = 0.8;
 
+type GridMeasures = {
+  readonly rows: number;
+  readonly rowHeight: number;
+  readonly viewHeight: number;
+  readonly bottomPadding: number;
+};
+
 /**
- * The top row that shows `row` with the grid filled to its end: a row near the end is shown with
- * the rows above it rather than above an empty space. The header is left out of the panel's
- * height only roughly, by counting one row fewer, which errs towards showing `row` lower down.
+ * The row to put at the top of the grid so that `row` is in view. Near the end the grid cannot
+ * scroll that far: the top row is then the one the grid stops at, since the list builds its first
+ * cards from the top row down and any row above it would show empty until the next batch.
  */
-function firstRowShowing(row: number, tabCount: number, panelHeight: number, rowHeight: number) {
-  const rows = Math.ceil(tabCount / COLUMNS);
-  const rowsInView = Math.max(1, Math.floor(panelHeight / rowHeight) - 1);
-  return Math.max(0, Math.min(row, rows - rowsInView));
+function firstRowShowing(row: number, grid: GridMeasures): number {
+  const contentHeight = grid.rows * grid.rowHeight + grid.bottomPadding;
+  const furthestOffset = Math.max(0, contentHeight - grid.viewHeight);
+  return Math.min(row, Math.floor(furthestOffset / grid.rowHeight));
 }
 
 function rowHeightFor(windowWidth: number): number {
@@ -168,6 +178,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: {
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

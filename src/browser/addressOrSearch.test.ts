@@ -1,6 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { addressOrSearch } from './addressOrSearch';
+import { addressOrSearch, withoutLineBreaks } from './addressOrSearch';
 
 const SEARCH = 'https://search.test';
 const searchFor = (encoded: string) => `${SEARCH}/search?q=${encoded}`;
@@ -63,5 +63,28 @@ describe('address or search', () => {
 
   test('uses the built-in search endpoint when none is given', () => {
     expect(addressOrSearch('hello')).toMatch(/^https:\/\/[^/]+\/search\?q=hello$/);
+  });
+});
+
+describe('one-line text', () => {
+  test.each([
+    ['https://example.com/a-\nb', 'https://example.com/a-b'],
+    ['https://example.com/a-\r\nb', 'https://example.com/a-b'],
+    ['a\r\rb\n\nc', 'abc'],
+    ['\nexample.com\n', 'example.com'],
+    ['hello world', 'hello world'],
+    ['tab\tstays', 'tab\tstays'],
+  ])('%j becomes %j', (text, expected) => {
+    expect(withoutLineBreaks(text)).toBe(expected);
+  });
+
+  test('an address broken across lines is an address again, where a space would make it a search', () => {
+    const pasted = 'example.com/some/\nlong/path';
+    expect(addressOrSearch(withoutLineBreaks(pasted), SEARCH)).toBe(
+      'https://example.com/some/long/path',
+    );
+    expect(addressOrSearch(pasted.replace('\n', ' '), SEARCH)).toBe(
+      searchFor('example.com%2Fsome%2F%20long%2Fpath'),
+    );
   });
 });

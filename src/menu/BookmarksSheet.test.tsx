@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globa
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { type BookmarkJson } from './BookmarkItem';
 import {
@@ -67,10 +68,14 @@ describe('bookmarks sheet', () => {
     const address = screen.getByText('https://p2.test/');
     expect(flatStyle(address).color).toBe(MD3LightTheme.colors.onSurfaceVariant);
     const row = screen.getByRole('button', { name: 'https://p2.test/' });
-    const icons = within(row)
-      .UNSAFE_getAllByType(MaterialIcons)
-      .map((icon) => icon.props.name);
-    expect(icons).toEqual(['bookmark', 'delete-outline']);
+    const iconsOf = (node: ReactTestInstance) =>
+      within(node)
+        .UNSAFE_getAllByType(MaterialIcons)
+        .map((icon) => icon.props.name);
+    expect(iconsOf(row)).toEqual(['bookmark']);
+    // The delete button is the row's neighbour: one control may not hold another.
+    expect(within(row).queryByLabelText('Delete bookmark')).toBeNull();
+    expect(iconsOf(deletes[1])).toEqual(['delete-outline']);
   });
 
   test('sits on a sheet with the standard shape in the sheet colour', async () => {
