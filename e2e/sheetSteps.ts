@@ -54,13 +54,21 @@ export async function tapOutsideSheet(page: Page): Promise<void> {
   await control(page, 'Bottom sheet backdrop').click({ position: { x: 206, y: 100 } });
 }
 
-/** The tab manager's cards, in grid order. */
+/** The tab manager's cards, in grid order: its buttons other than "New tab" and "Close tab". */
 export function tabCards(page: Page): Locator {
-  return page.getByRole('button').filter({ has: control(page, 'Close tab') });
+  return page
+    .getByRole('dialog', { name: 'Tabs' })
+    .getByRole('button')
+    .and(page.locator(':not([aria-label="New tab"]):not([aria-label="Close tab"])'));
 }
 
 export function tabCard(page: Page, title: string): Locator {
   return page.getByRole('button', { name: title, exact: true });
+}
+
+/** The close button of the card with this title: the card's neighbour, not part of it. */
+export function closeButtonOf(page: Page, title: string): Locator {
+  return tabCard(page, title).locator('xpath=../*[@aria-label="Close tab"]');
 }
 
 export type CardLook = { readonly caption: string; readonly border: string };

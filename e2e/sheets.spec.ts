@@ -172,7 +172,7 @@ for (const scheme of ['light', 'dark'] as const) {
           const box = card.getBoundingClientRect();
           const inside = [...card.querySelectorAll('*')].map((node) => getComputedStyle(node));
           const caption = inside.find((node) => node.textOverflow === 'ellipsis');
-          const cross = card.querySelector('[aria-label="Close tab"] *');
+          const cross = card.parentElement?.querySelector('[aria-label="Close tab"] *') ?? null;
           return {
             x: box.x,
             y: box.y,

@@ -16,6 +16,7 @@ import {
 } from './helpers';
 import {
   addTab,
+  closeButtonOf,
   cardLooks,
   frameMarks,
   heading,
@@ -36,8 +37,9 @@ async function expectAddress(page: Page, text: string): Promise<void> {
   await expect(addressField(page), `the address field to read ${text}`).toHaveValue(text);
 }
 
+/** The number the bottom bar shows, also while a sheet covers the screen. */
 async function tabCount(page: Page): Promise<string | null> {
-  return control(page, 'Tabs').textContent();
+  return page.locator('nav [aria-label="Tabs"]').textContent();
 }
 
 test.describe('adding a tab', () => {
@@ -174,7 +176,7 @@ test.describe('closing tabs', () => {
         await openTabManager(page);
         const before = await openSheet(page);
 
-        await tabCard(page, closed).getByLabel('Close tab', { exact: true }).click();
+        await closeButtonOf(page, closed).click();
 
         await waitForFreshSheet(page, before, 'a fresh tab manager');
         await waitForTabManagerWith(page, 2);

@@ -8,6 +8,7 @@ import { type BookmarkItem } from './BookmarkItem';
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { Glyph } from '../browser/Glyph';
 import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
+import { insetFocusRing } from '../platform/accessibility';
 
 type BookmarksSheetProps = {
   readonly state: BrowserMainScreenState;
@@ -102,6 +103,7 @@ const BookmarkRow = memo(function BookmarkRow({ state, index, title, url }: Book
   return (
     <View style={styles.row}>
       <List.Item
+        {...insetFocusRing}
         nativeID={openBookmarkId(index)}
         accessibilityRole="button"
         title={title}

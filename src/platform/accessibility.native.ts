@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import {
+  type InsetFocusRingProps,
   type UseBehindModal,
   type UseFocusRing,
   type UseSheetFocus,
@@ -38,5 +39,7 @@ export const useBehindModal: UseBehindModal = (isBehindModal) => ({
 
 // Android draws the focus of a keyboard or switch access itself.
 export const useFocusRing: UseFocusRing = (_color) => undefined;
+
+export const insetFocusRing: InsetFocusRingProps = {};
 
 export const useValueText: UseValueText = (text) => ({ accessibilityValue: { text } });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { type View } from 'react-native';
 
 import {
+  type InsetFocusRingProps,
   type UseBehindModal,
   type UseFocusRing,
   type UseSheetFocus,
@@ -184,8 +185,12 @@ function focusRingCss(color: string): string {
     `button:focus-visible, [role="button"]:focus-visible, a:focus-visible { ${ring} }`,
     `${ICON_BUTTON} > :focus-visible { outline: none; }`,
     `${ICON_BUTTON}:has(> :focus-visible) { ${ring} outline-offset: -2px; }`,
+    `[data-focus-ring="inset"]:focus-visible { outline-offset: -2px; }`,
   ].join('\n');
 }
+
+// The toolkit turns `dataSet` into data-* attributes, which the style sheet above picks out.
+export const insetFocusRing: InsetFocusRingProps = { dataSet: { focusRing: 'inset' } };
 
 /** One style sheet for every control of the app, so that each shows the keyboard's focus alike. */
 export const useFocusRing: UseFocusRing = (color) => {

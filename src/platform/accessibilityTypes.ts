@@ -25,6 +25,12 @@ export type UseBehindModal = (isBehindModal: boolean) => BehindModalProps;
 export type UseFocusRing = (color: string) => void;
 
 /**
+ * Props for a control that spans its scrolling container edge to edge, where a ring outside it
+ * would be cut off: its ring is drawn just inside its edge instead.
+ */
+export type InsetFocusRingProps = Readonly<Record<string, unknown>>;
+
+/**
  * Props that give a control a value besides its label, as a screen reader reads it: "Tabs", then
  * "3 open". The ref, where there is one, belongs on the control.
  */
