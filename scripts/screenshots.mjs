@@ -1,5 +1,6 @@
 // Screenshots of the web export for the README: the main screen, the tab manager with three tabs and
-// the menu, each in the light and the dark theme, on a 412×860 phone viewport. The tabs show local
+// the menu, each in the light and the dark theme, on a 412×860 phone viewport, and the address bar
+// at three times the size while a page loads, its spinner caught mid-turn. The tabs show local
 // fixture pages, so no shot shows a network error. The PNGs go to docs/screenshots/.
 //
 //   node scripts/screenshots.mjs
@@ -116,6 +117,34 @@ async function shootScheme(browser, origin, scheme) {
   }
 }
 
+/** The address bar while the server holds a page back, enlarged so that the spinner shows. */
+async function shootLoading(browser, origin, scheme) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 3,
+    colorScheme: scheme,
+    serviceWorkers: 'block',
+  });
+  try {
+    await answerOtherOrigins(context);
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    const address = page.getByLabel('Address', { exact: true });
+    await address.waitFor();
+    await address.click();
+    await address.fill(`${origin}/fixtures/first.html?delay=10000`);
+    await address.press('Enter');
+    await page.getByLabel('Loading', { exact: true }).waitFor();
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(300);
+    const file = path.join(OUT_DIR, `loading-${scheme}.png`);
+    await page.screenshot({ path: file, clip: { x: 0, y: 0, width: 412, height: 59 } });
+    console.log(path.relative(projectRoot, file));
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   ensureExports({ withBlank: false });
   mkdirSync(OUT_DIR, { recursive: true });
@@ -126,7 +155,10 @@ async function main() {
     args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
   try {
-    for (const scheme of ['light', 'dark']) await shootScheme(browser, server.origin, scheme);
+    for (const scheme of ['light', 'dark']) {
+      await shootScheme(browser, server.origin, scheme);
+      await shootLoading(browser, server.origin, scheme);
+    }
   } finally {
     await browser.close();
     await server.close();
