@@ -86,9 +86,11 @@ export function AddressBar({ state, isDark }: AddressBarProps) {
             color={theme.colors.onSurfaceVariant}
             frameSize={42}
             margin={0}
+            // The field's box clips it, so its focus ring is drawn inside its edge.
+            isRingInside
             onPress={() => state._reload()}
           >
-            <MaterialIcons name="refresh" size={18} color={theme.colors.onSurfaceVariant} />
+            <Glyph name="refresh" size={18} color={theme.colors.onSurfaceVariant} />
           </BarIconButton>
         )}
       </View>

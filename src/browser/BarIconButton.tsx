@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { pressFeedback } from './pressFeedback';
 import { withOpacity } from '../app/color';
+import { insetFocusRing } from '../platform/accessibility';
 
 type BarIconButtonProps = {
   readonly accessibilityLabel: string;
@@ -14,6 +15,8 @@ type BarIconButtonProps = {
   readonly onPress: () => void;
   /** Space around the frame. */
   readonly margin?: number;
+  /** The keyboard's focus ring goes inside the frame, for a button in a box that clips it. */
+  readonly isRingInside?: boolean;
   readonly children: ReactElement;
 };
 
@@ -30,12 +33,14 @@ export function BarIconButton({
   color,
   onPress,
   margin = 6,
+  isRingInside = false,
   children,
 }: BarIconButtonProps) {
   const box = frameSize;
   const feedback = pressFeedback(withOpacity(color, 0.12), box / 2);
   return (
     <Pressable
+      {...(isRingInside ? insetFocusRing : undefined)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import { Glyph } from './Glyph';
 import { useAppTheme } from '../app/useAppTheme';
 import { useValueText } from '../platform/accessibility';
 
@@ -31,7 +31,7 @@ export function BottomNav({ state }: BottomNavProps) {
         color={iconColor}
         onPress={() => state._onBackPressed()}
       >
-        <MaterialIcons name="arrow-back-ios-new" size={22} color={iconColor} />
+        <Glyph name="arrow-back-ios-new" size={22} color={iconColor} />
       </BarIconButton>
       <BarIconButton
         accessibilityLabel="Forward"
@@ -39,7 +39,7 @@ export function BottomNav({ state }: BottomNavProps) {
         color={iconColor}
         onPress={() => state._onForwardPressed()}
       >
-        <MaterialIcons name="arrow-forward-ios" size={22} color={iconColor} />
+        <Glyph name="arrow-forward-ios" size={22} color={iconColor} />
       </BarIconButton>
       <BarIconButton
         accessibilityLabel="Home"
@@ -76,7 +76,7 @@ export function BottomNav({ state }: BottomNavProps) {
         color={iconColor}
         onPress={() => state._showMenu()}
       >
-        <MaterialIcons name="menu" size={26} color={iconColor} />
+        <Glyph name="menu" size={26} color={iconColor} />
       </BarIconButton>
     </View>
   );
