@@ -10,6 +10,7 @@ import {
   expect,
   fixtureUrl,
   openApp,
+  origin,
   otherOrigin,
   storedBookmarks,
   test,
@@ -73,6 +74,8 @@ async function newDocumentSeen(page: Page): Promise<string | null> {
     return null;
   }
 }
+
+const HOME_URL = 'https://www.google.com/';
 
 const topHistoryLength = (page: Page) => page.evaluate(() => history.length);
 
@@ -225,6 +228,26 @@ test.describe('a download', () => {
     expect(frame.url()).toBe(start);
     expect(await isMarked(frame)).toBe(true);
     expect(await appState(page, (state) => state.currentTab.isLoading)).toBe(false);
+
+    // Neither download became a history entry: Back leaves the page for the one before it.
+    await control(page, 'Back').click();
+    await waitForVisibleFrameUrl(page, HOME_URL);
+  });
+
+  test('from a typed address ends its load and gives the address back', async ({ app: page }) => {
+    const start = fixtureUrl('titled.html');
+    const frame = await loadFixture(page, 'titled.html');
+    await markDocument(frame);
+
+    const download = page.waitForEvent('download');
+    await submitAddress(page, `${origin()}/download/typed.txt`);
+    expect((await download).suggestedFilename()).toBe('typed.txt');
+
+    await expect(addressField(page)).toHaveValue(start);
+    await expect(control(page, 'Reload')).toBeVisible();
+    expect(await isMarked(frame)).toBe(true);
+    await control(page, 'Back').click();
+    await waitForVisibleFrameUrl(page, HOME_URL);
   });
 });
 

@@ -9,6 +9,7 @@
 // nothing, and the script removes its own element so that the page's DOM is as served.
 
 const FRAME_DOCUMENT_HOOK = '__vantriFrameDocumentStarted';
+const NO_PAGE_MESSAGE = 'frameNavigationWithoutPage';
 const SETUP_SCRIPT =
   '<script>(function(){var s=document.currentScript;if(s)s.remove();try{' +
   'var f=window.frameElement,h=f&&f.ownerDocument.defaultView.' +
@@ -37,12 +38,16 @@ self.addEventListener('install', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
-  event.respondWith(withSetupScript(request));
+  event.respondWith(withSetupScript(event, request));
 });
 
-async function withSetupScript(request) {
+async function withSetupScript(event, request) {
   const response = await fetch(request);
-  if (!isHtmlDocument(response)) return response;
+  if (!isHtmlDocument(response)) {
+    // The frame keeps its page and says nothing; the app's windows hear it from here.
+    if (isWithoutPage(response)) event.waitUntil(tellWindowsNoPage(request.url));
+    return response;
+  }
   const headers = new Headers(response.headers);
   // The body is decoded and grows by the script.
   headers.delete('content-length');
@@ -52,6 +57,18 @@ async function withSetupScript(request) {
     statusText: response.statusText,
     headers,
   });
+}
+
+/** A file to save, or an empty answer: the browser shows no new page for it. */
+function isWithoutPage(response) {
+  if (response.status === 204 || response.status === 205) return true;
+  const disposition = response.headers.get('content-disposition') ?? '';
+  return /^\s*attachment/i.test(disposition);
+}
+
+async function tellWindowsNoPage(url) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) client.postMessage({ [NO_PAGE_MESSAGE]: url });
 }
 
 function isHtmlDocument(response) {

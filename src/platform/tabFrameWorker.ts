@@ -4,6 +4,8 @@
 
 export const TAB_FRAME_WORKER_URL = '/tab-frame-worker.js';
 export const FRAME_DOCUMENT_HOOK = '__vantriFrameDocumentStarted';
+// What the worker posts to the app's windows when a frame's navigation gets no page to show.
+const NO_PAGE_MESSAGE = 'frameNavigationWithoutPage';
 
 // A browser that refuses workers (a policy, a private window) may never answer the registration;
 // loads wait at most this long for it, only the first time the app runs in a profile.
@@ -53,4 +55,22 @@ export function tabFrameWorkerState(): TabFrameWorkerState {
 /** Settles when the worker is active, or known not to come. */
 export function whenTabFrameWorkerSettled(): Promise<void> {
   return settled;
+}
+
+/**
+ * Calls `listener` with the address of each same-origin frame navigation that the worker saw
+ * answered with no page (a file to save, an empty answer): the frame keeps the page it had, and
+ * nothing in the frame tells.
+ */
+export function listenForNavigationsWithoutPage(listener: (url: string) => void): void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (container === undefined) return;
+  container.addEventListener('message', (event: MessageEvent) => {
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const url = (data as Record<string, unknown>)[NO_PAGE_MESSAGE];
+    if (typeof url === 'string') listener(url);
+  });
+  // Messages wait in a queue until the page says it listens.
+  container.startMessages();
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 
 
 import {
   FRAME_DOCUMENT_HOOK,
+  listenForNavigationsWithoutPage,
   startTabFrameWorker,
   tabFrameWorkerState,
   whenTabFrameWorkerSettled,
@@ -39,7 +40,6 @@ type NavigateEvent = Event & {
   readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
-  readonly signal: AbortSignal;
 };
 
 type FrameWindow = Window & {
@@ -59,6 +59,8 @@ type PendingNavigation = {
   readonly before: TabHistorySnapshot;
   /** A page-started went out for it, so its load event only finishes it. */
   isAnnounced: boolean;
+  /** The change to the tab's history that waits until the page comes, if any. */
+  onPage: (() => void) | null;
 };
 
 // Without allow-top-navigation a page's frame-busting script cannot take the app away.
@@ -292,7 +294,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       else this.history.push(url);
       this.emit((events) => events.onPageStarted(url));
     } else {
-      if (!pending.isAnnounced) this.emit((events) => events.onPageStarted(url));
+      if (!pending.isAnnounced) this.announce(pending, url);
       // Redirects and in-page rewrites end somewhere else than they began.
       this.history.replaceCurrent(url);
     }
@@ -302,11 +304,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
 
   private readonly onNavigate = (event: Event): void => {
     const navigation = event as NavigateEvent;
-    if (this.isIssuing) {
-      // The binding's own replace: watched for ending without a page, like any other.
-      if (!navigation.destination.sameDocument) this.watchForNoPage(navigation.signal);
-      return;
-    }
+    if (this.isIssuing) return;
     // A download: the page stays, and so does the tab.
     if (navigation.downloadRequest !== null) return;
     const url = navigation.destination.url;
@@ -332,17 +330,16 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
 
     // A link, a script or a GET form: cancel the push and make the same load a replace, so that
     // the top page's history stays as it is. A POST must go as it is: its body cannot be re-sent.
-    // Its page-started waits until the new document comes: a navigation that turns into a
-    // download never leaves the page it started from.
-    const before = this.history.snapshot();
-    if (type === 'push' && url !== this.history.current) this.history.push(url);
-    else if (type === 'replace') this.history.replaceCurrent(url);
-    this.beginNavigation(url, document, before, false);
+    // Its page-started and its history entry wait until the new document comes: a navigation that
+    // turns into a download never leaves the page it started from, and no event says so.
+    const pending = this.beginNavigation(url, document, this.history.snapshot(), false);
+    pending.onPage = () => {
+      if (type === 'push' && url !== this.history.current) this.history.push(url);
+      else if (type === 'replace') this.history.replaceCurrent(url);
+    };
     if (type === 'push' && navigation.cancelable && navigation.formData === null) {
       navigation.preventDefault();
       this.replaceIn(url);
-    } else {
-      this.watchForNoPage(navigation.signal);
     }
   };
 
@@ -366,10 +363,25 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       this.history.pushIfNew(document.URL);
       pending = this.beginNavigation(document.URL, null, before, false);
     }
+    if (!pending.isAnnounced) this.announce(pending, document.URL);
     // Where a redirect ended; history pushes the page makes while it loads are of this document.
     this.history.replaceCurrent(document.URL);
     this.history.markCurrentDocument(key);
-    if (!pending.isAnnounced) this.announce(pending, document.URL);
+  }
+
+  /** The app's worker saw this frame's navigation to `url` answered with no page (a download). */
+  takeNavigationWithoutPage(url: string): void {
+    const pending = this.pending;
+    if (pending === null || normalizedUrl(pending.url) !== url) return;
+    const shown = this.sameOriginDocument();
+    if (shown !== pending.from) return;
+    this.pending = null;
+    this.stopWatchingForDocument();
+    this.history.restore(pending.before);
+    const showing = shown?.URL ?? this.history.current;
+    if (pending.isAnnounced && showing !== undefined) {
+      this.emit((events) => events.onPageFinished(showing));
+    }
   }
 
   // ---- Loads ----
@@ -427,7 +439,8 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   private traverse(offset: number): void {
     const target = this.history.entryAt(offset);
     if (target === undefined) return;
-    const document = this.pending === null ? this.sameOriginDocument() : null;
+    // While a page is on its way the document showing is about to go.
+    const document = this.pending?.isAnnounced === true ? null : this.sameOriginDocument();
     if (
       document !== null &&
       target.document !== undefined &&
@@ -499,7 +512,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
     before: TabHistorySnapshot,
     isAnnounced: boolean,
   ): PendingNavigation {
-    const pending: PendingNavigation = { url, from, before, isAnnounced: false };
+    const pending: PendingNavigation = { url, from, before, isAnnounced: false, onPage: null };
     this.pending = pending;
     if (isAnnounced) this.announce(pending, url);
     this.watchForDocument();
@@ -508,28 +521,9 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
 
   private announce(pending: PendingNavigation, url: string): void {
     pending.isAnnounced = true;
+    pending.onPage?.();
+    pending.onPage = null;
     this.emit((events) => events.onPageStarted(url));
-  }
-
-  // A navigation that ends while its page stays (a download, an empty answer, a stop) aborts with
-  // no new document: the tab goes back to what it showed, and its load is over.
-  private watchForNoPage(signal: AbortSignal): void {
-    const pending = this.pending;
-    if (pending === null) return;
-    signal.addEventListener(
-      'abort',
-      () =>
-        setTimeout(() => {
-          const document = this.sameOriginDocument();
-          if (this.pending !== pending || document === null || document !== pending.from) return;
-          this.pending = null;
-          this.stopWatchingForDocument();
-          this.history.restore(pending.before);
-          const url = document.URL;
-          if (pending.isAnnounced) this.emit((events) => events.onPageFinished(url));
-        }, 0),
-      { once: true },
-    );
   }
 
   private emitSameDocument(url: string): void {
@@ -680,6 +674,9 @@ function onFrameDocumentStarted(frameWindow: unknown): void {
 function installFrameDocumentHook(): void {
   if (typeof window === 'undefined' || FRAME_DOCUMENT_HOOK in window) return;
   Object.defineProperty(window, FRAME_DOCUMENT_HOOK, { value: onFrameDocumentStarted });
+  listenForNavigationsWithoutPage((url) => {
+    for (const binding of attachedBindings) binding.takeNavigationWithoutPage(url);
+  });
 }
 
 function normalizedUrl(text: string): string {
