@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useCrossFadedTheme } from './useCrossFadedTheme';
 import { BrowserMainScreen } from '../browser/BrowserMainScreen';
-import { type BrowserPlatform } from '../browser/BrowserMainScreenState';
+import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
 
 export type VantriBrowserAppProps = {

@@ -17,7 +17,7 @@ import { type ColorSchemeName, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { VantriBrowserApp } from './VantriBrowserApp';
-import { type BrowserPlatform } from '../browser/BrowserMainScreenState';
+import { type BrowserPlatform } from '../platform/platformTypes';
 import { createWebView, EmbeddedWebView } from '../platform/webView.native';
 import {
   FakeClock,

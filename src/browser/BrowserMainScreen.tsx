@@ -4,13 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AddressBar } from './AddressBar';
 import { BottomNav } from './BottomNav';
-import { type BrowserPlatform, BrowserMainScreenState } from './BrowserMainScreenState';
+import { BrowserMainScreenState } from './BrowserMainScreenState';
 import { LazySheetLayer } from './LazySheetLayer';
 import { PageArea } from './PageArea';
 import { ToastHost } from './ToastHost';
 import { focusRingColor } from '../app/focusRing';
 import { useAppTheme } from '../app/useAppTheme';
 import { useBehindModal, useFocusRing } from '../platform/accessibility';
+import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
 
 type BrowserMainScreenProps = {

@@ -8,21 +8,12 @@ import { BookmarkStore } from '../menu/bookmarkStore';
 import { bridgeActionOf } from '../menu/bridgeMessage';
 import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
 import { shortcutArgumentsFor } from '../menu/shortcutRequest';
-import { type Clock } from '../platform/clock';
-import { type DebugLog, describeError } from '../platform/debugLog';
-import { type PreferenceStore } from '../platform/preferenceTypes';
-import { ShortcutHostError, type ShortcutHost } from '../platform/shortcutTypes';
+import { describeError } from '../platform/debugLog';
+import { type BrowserPlatform } from '../platform/platformTypes';
+import { ShortcutHostError } from '../platform/shortcutTypes';
 import { parseUri } from '../platform/uri';
-import { type ChannelMessage, type WebViewFactory } from '../platform/webViewTypes';
+import { type ChannelMessage } from '../platform/webViewTypes';
 import { Subscribers } from '../Subscribers';
-
-export type BrowserPlatform = {
-  readonly createWebView: WebViewFactory;
-  readonly preferences: PreferenceStore;
-  readonly shortcutHost: ShortcutHost;
-  readonly clock: Clock;
-  readonly log: DebugLog;
-};
 
 export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
 /**

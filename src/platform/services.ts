@@ -1,23 +1,14 @@
-import { type ComponentType } from 'react';
-
 import { systemClock } from './clock';
 import { type DebugLog, describeError } from './debugLog';
+import { type PlatformServices } from './platformTypes';
 import type * as PreferenceStoreModule from './preferenceStore';
 import { type PreferenceStore } from './preferenceTypes';
 import { shortcutHost } from './shortcutHost';
-import { type ShortcutHost } from './shortcutTypes';
-import { UnavailableWebView, unavailableWebViewFactory } from './unavailableWebView';
+import { unavailableWebView } from './unavailableWebView';
 import type * as WebViewModule from './webView';
-import { type EmbeddedWebViewProps, type WebViewFactory } from './webViewTypes';
+import { type WebViewBinding } from './webViewTypes';
 
-export type PlatformServices = {
-  readonly createWebView: WebViewFactory;
-  readonly EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
-  readonly preferences: PreferenceStore;
-  readonly shortcutHost: ShortcutHost;
-  readonly clock: typeof systemClock;
-  readonly log: DebugLog;
-};
+export { type PlatformServices } from './platformTypes';
 
 /**
  * Registers the preference store and the web view. Each is tried on its own: a native module that
@@ -34,18 +25,15 @@ export function registerPlatformServices(log: DebugLog): PlatformServices {
     preferences = { obtain: () => Promise.reject(error) };
   }
 
-  let createWebView: WebViewFactory;
-  let EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
+  let webView: WebViewBinding;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const webView = require('./webView') as typeof WebViewModule;
-    createWebView = webView.createWebView;
-    EmbeddedWebView = webView.EmbeddedWebView;
+    webView = (require('./webView') as typeof WebViewModule).webView;
   } catch (error) {
     log.print(`Could not register the web view: ${describeError(error)}`);
-    createWebView = unavailableWebViewFactory(describeError(error));
-    EmbeddedWebView = UnavailableWebView;
+    webView = unavailableWebView(describeError(error));
   }
+  const { createWebView, EmbeddedWebView } = webView;
 
   return { createWebView, EmbeddedWebView, preferences, shortcutHost, clock: systemClock, log };
 }

@@ -1,19 +1,15 @@
 import { View } from 'react-native';
 
-import {
-  type EmbeddedWebViewProps,
-  type WebViewController,
-  type WebViewFactory,
-} from './webViewTypes';
+import { type WebViewBinding, type WebViewController } from './webViewTypes';
 
 /**
  * Stands in for a web view service that failed to register: tabs still open and the screen still
  * works, while every request fails with the registration's error (which lands in the debug log).
  */
-export function unavailableWebViewFactory(cause: unknown): WebViewFactory {
+export function unavailableWebView(cause: unknown): WebViewBinding {
   const fail = (): Promise<never> =>
     Promise.reject(new Error(`The web view is unavailable: ${String(cause)}`));
-  return (): WebViewController => ({
+  const createWebView = (): WebViewController => ({
     setMediaPlaybackRequiresUserGesture: fail,
     enableWebContentsDebugging: fail,
     setJavaScriptMode: fail,
@@ -31,8 +27,9 @@ export function unavailableWebViewFactory(cause: unknown): WebViewFactory {
     goForward: fail,
     reload: fail,
   });
+  return { createWebView, EmbeddedWebView: UnavailableWebView };
 }
 
-export function UnavailableWebView(_props: EmbeddedWebViewProps) {
+function UnavailableWebView() {
   return <View style={{ flex: 1 }} />;
 }

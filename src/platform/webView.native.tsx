@@ -17,13 +17,9 @@ import { nativePageTitle } from './nativePageTitle';
 import { navigationKindOf, originOf, schemeOf } from './navigationPolicy';
 import { newPageSecret } from './pageSecret';
 import { type ParsedUri } from './uri';
-import { WebViewSettingsHolder, cssColorOfArgb } from './webViewSettings';
-import {
-  type EmbeddedWebViewProps,
-  type WebViewController,
-  type WebViewFactory,
-  assertHasScheme,
-} from './webViewTypes';
+import { webViewBinding } from './webViewBinding';
+import { ProcessWebViewSettings, WebViewSettingsHolder, cssColorOfArgb } from './webViewSettings';
+import { type EmbeddedWebViewProps, type WebViewController, assertHasScheme } from './webViewTypes';
 
 /** A source prop the native side always takes as new: the count differs from the last one. */
 type PageSource = WebViewSourceUri & { readonly uri: string; readonly loadCount: number };
@@ -227,15 +223,6 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
   }
 }
 
-export const createWebView: WebViewFactory = () => new NativeWebViewController();
-
-function nativeControllerOf(controller: WebViewController): NativeWebViewController {
-  if (!(controller instanceof NativeWebViewController)) {
-    throw new TypeError('EmbeddedWebView needs a controller made by createWebView');
-  }
-  return controller;
-}
-
 const renderNothing = () => <></>;
 
 // Every address reaches onShouldStartLoadWithRequest, which decides; see there.
@@ -251,11 +238,14 @@ function schemeLabelOf(url: string): string {
  * Shows a tab's web view. Every tab keeps one mounted for its whole life: a hidden one only stops
  * drawing and taking input, because unmounting or `display: 'none'` would lose the page or its size.
  */
-export const EmbeddedWebView = memo(function EmbeddedWebView({
-  controller,
+const NativeWebView = memo(function NativeWebView({
+  controller: native,
   isVisible,
-}: EmbeddedWebViewProps) {
-  const native = nativeControllerOf(controller);
+}: EmbeddedWebViewProps<NativeWebViewController>) {
+  const processWide = useSyncExternalStore(
+    native.processSettings.subscribe,
+    native.processSettings.getSettings,
+  );
   const settings = useSyncExternalStore(native.subscribe, native.getSettings);
   const source = useSyncExternalStore(native.subscribeSource, native.getSource);
   const viewGeneration = useSyncExternalStore(native.subscribeSource, native.getViewGeneration);
@@ -281,7 +271,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
         source={source}
         userAgent={settings.userAgent}
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
-        webviewDebuggingEnabled={WebViewSettingsHolder.webContentsDebugging}
+        webviewDebuggingEnabled={processWide.isWebContentsDebuggingEnabled}
         javaScriptEnabled={settings.javaScriptMode === 'unrestricted'}
         setBuiltInZoomControls={settings.isZoomEnabled}
         setDisplayZoomControls={false}
@@ -308,6 +298,14 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
     </View>
   );
 });
+
+const processSettings = new ProcessWebViewSettings();
+
+export const webView = webViewBinding(
+  () => new NativeWebViewController(processSettings),
+  NativeWebView,
+);
+export const { createWebView, EmbeddedWebView } = webView;
 
 const styles = StyleSheet.create({
   shown: { ...StyleSheet.absoluteFill },

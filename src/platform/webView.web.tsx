@@ -9,14 +9,19 @@ import {
 } from './tabFrameWorker';
 import { TabHistory, type TabHistorySnapshot } from './tabHistory';
 import { type ParsedUri } from './uri';
-import { cssColorOfArgb, type WebViewSettings, WebViewSettingsHolder } from './webViewSettings';
+import { webViewBinding } from './webViewBinding';
+import {
+  cssColorOfArgb,
+  ProcessWebViewSettings,
+  type WebViewSettings,
+  WebViewSettingsHolder,
+} from './webViewSettings';
 import {
   assertHasScheme,
   type ChannelMessage,
   type EmbeddedWebViewProps,
   type PageEventHandlers,
   type WebViewController,
-  type WebViewFactory,
 } from './webViewTypes';
 import { Subscribers } from '../Subscribers';
 
@@ -718,33 +723,32 @@ function sandboxFor(settings: WebViewSettings): string {
     : SANDBOX_WITHOUT_SCRIPTS;
 }
 
-function bindingOf(controller: WebViewController): IframeWebViewController {
-  if (!(controller instanceof IframeWebViewController)) {
-    throw new TypeError('EmbeddedWebView shows only controllers made by createWebView');
-  }
-  return controller;
-}
-
-export const createWebView: WebViewFactory = () => {
-  startTabFrameWorker();
-  installFrameDocumentHook();
-  return new IframeWebViewController();
-};
-
-export function EmbeddedWebView({ controller, isVisible, title }: EmbeddedWebViewProps) {
-  const binding = bindingOf(controller);
-  const generation = useSyncExternalStore(binding.subscribeFrame, binding.getFrameGeneration);
+function FrameWebView({
+  controller,
+  isVisible,
+  title,
+}: EmbeddedWebViewProps<IframeWebViewController>) {
+  const generation = useSyncExternalStore(controller.subscribeFrame, controller.getFrameGeneration);
   // A different controller, or a fresh frame for a reload, gets an element of its own: a frame's
   // first src is never changed.
   return (
     <PageFrame
-      key={`${binding.id}.${generation}`}
-      binding={binding}
+      key={`${controller.id}.${generation}`}
+      binding={controller}
       isVisible={isVisible}
       title={title}
     />
   );
 }
+
+const processSettings = new ProcessWebViewSettings();
+
+export const webView = webViewBinding(() => {
+  startTabFrameWorker();
+  installFrameDocumentHook();
+  return new IframeWebViewController(processSettings);
+}, FrameWebView);
+export const { createWebView, EmbeddedWebView } = webView;
 
 type PageFrameProps = Omit<EmbeddedWebViewProps, 'controller'> & {
   readonly binding: IframeWebViewController;

@@ -12,6 +12,25 @@ export type WebViewSettings = {
   pageEvents: PageEventHandlers | undefined;
 };
 
+/** The settings that hold for every web view of the process at once. */
+export type ProcessWideSettings = { readonly isWebContentsDebuggingEnabled: boolean };
+
+/** One per binding, shared by all its controllers: a change through any of them applies to all. */
+export class ProcessWebViewSettings {
+  private _settings: ProcessWideSettings = { isWebContentsDebuggingEnabled: false };
+  private readonly subscribers = new Subscribers();
+
+  readonly subscribe = this.subscribers.subscribe;
+
+  readonly getSettings = (): ProcessWideSettings => this._settings;
+
+  setWebContentsDebugging(isEnabled: boolean): void {
+    if (this._settings.isWebContentsDebuggingEnabled === isEnabled) return;
+    this._settings = { isWebContentsDebuggingEnabled: isEnabled };
+    this.subscribers.notify();
+  }
+}
+
 /**
  * The settings half of a controller, the base of both bindings. A tab is configured before its view
  * exists; the view reads `settings` when it mounts and re-reads them on `subscribe`.
@@ -27,14 +46,11 @@ export class WebViewSettingsHolder {
     pageEvents: undefined,
   };
   private readonly subscribers = new Subscribers();
-  private static isDebuggingEnabled = false;
+
+  constructor(readonly processSettings: ProcessWebViewSettings) {}
 
   get settings(): WebViewSettings {
     return this._settings;
-  }
-
-  static get webContentsDebugging(): boolean {
-    return WebViewSettingsHolder.isDebuggingEnabled;
   }
 
   readonly subscribe = this.subscribers.subscribe;
@@ -46,8 +62,8 @@ export class WebViewSettingsHolder {
   }
 
   enableWebContentsDebugging(isEnabled: boolean): Promise<void> {
-    WebViewSettingsHolder.isDebuggingEnabled = isEnabled;
-    return this.update({});
+    this.processSettings.setWebContentsDebugging(isEnabled);
+    return Promise.resolve();
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

@@ -1,3 +1,5 @@
+import { type ComponentType } from 'react';
+
 import { type ParsedUri } from './uri';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -51,10 +53,16 @@ export function assertHasScheme(uri: ParsedUri): void {
 }
 
 /** Props of the view that shows a controller's web view in the page area. */
-export type EmbeddedWebViewProps = {
-  readonly controller: WebViewController;
+export type EmbeddedWebViewProps<C extends WebViewController = WebViewController> = {
+  readonly controller: C;
   /** Hidden views stay mounted and keep their page; they only stop drawing and taking input. */
   readonly isVisible: boolean;
   /** The tab's title, which names the view for assistive technology. */
   readonly title?: string;
+};
+
+/** A platform's web view: the factory of tab controllers and the view that shows them. */
+export type WebViewBinding = {
+  readonly createWebView: WebViewFactory;
+  readonly EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
 };

@@ -2,10 +2,11 @@
 // test runner (or fast-check's model runner) can drive them. Nothing answers on its own: every
 // query and every reply waits until the test releases it, so races can be staged exactly.
 
-import { BrowserMainScreenState, type BrowserPlatform } from '../browser/BrowserMainScreenState';
+import { BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { BRIDGE_CHANNEL_NAME } from '../constants';
 import { type Clock } from '../platform/clock';
 import { type DebugLog } from '../platform/debugLog';
+import { type BrowserPlatform } from '../platform/platformTypes';
 import { type Preferences, type PreferenceStore } from '../platform/preferenceTypes';
 import { type ShortcutArguments, type ShortcutHost } from '../platform/shortcutTypes';
 import { type ParsedUri } from '../platform/uri';
