@@ -1,4 +1,4 @@
-// Browser tests: the exported web build (dist/), driven in Chromium by Playwright Test. Run them
+// Browser tests: the test build of the web export (e2e/.out/app/), driven in Chromium by Playwright Test. Run them
 // with `npm run e2e`, which exports the build first; `npx playwright test` reuses the last export.
 
 import os from 'node:os';

@@ -24,7 +24,9 @@ const SHARED_INPUTS = ['package.json', 'package-lock.json', 'babel.config.js'].m
 );
 const APP_INPUTS = [
   ...SHARED_INPUTS,
-  ...['index.ts', 'app.json', 'src', 'public'].map((file) => path.join(projectRoot, file)),
+  ...['index.ts', 'app.json', 'metro.config.js', 'src', 'public'].map((file) =>
+    path.join(projectRoot, file),
+  ),
 ];
 const BLANK_INPUTS = [...SHARED_INPUTS, BLANK_ROOT];
 
@@ -51,7 +53,14 @@ function exportFor(platform, cwd, outDir) {
   const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    // The test build: the benchmark and the screenshots drive the app through its test handle.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      VANTRI_TEST_BUILD: '1',
+    },
   });
   if (result.status !== 0) {
     throw new Error(

@@ -19,6 +19,7 @@
     commitLog: [],
     firstDrawnAt: null,
     commitWaiters: [],
+    versionOf: undefined,
   };
   Object.defineProperty(window, '__benchProbe', { value: probe });
 
@@ -48,8 +49,8 @@
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_rendererId, root) {
       probe.commits += 1;
-      const state = window.__vantriBrowserState;
-      if (state !== undefined) probe.committedVersion = state.getVersion();
+      // Set once the app has started: the state's version, read through the app's test handle.
+      if (probe.versionOf !== undefined) probe.committedVersion = probe.versionOf();
       if (probe.isProfiling) {
         const rendered = renderedIn(root.current);
         probe.renderedComponents += rendered;

@@ -139,31 +139,36 @@ export async function openBrowser(browser, origin, { tabs = 1, bookmarkText = nu
   }
   await page.addInitScript(PROBE);
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__vantriBrowserState !== undefined, null, {
-    polling: 50,
-  });
-  await page.evaluate((count) => {
-    const state = window.__vantriBrowserState;
-    while (state._tabs.length < count) state._createNewTab();
+  const app = await appOf(page);
+  await app.evaluate((app, count) => {
+    window.__benchProbe.versionOf = () => app.version();
+    while (app.tabs().length < count) app.openTab();
   }, tabs);
   // Every tab's first page has loaded and been reported, so no real page event comes in between.
   await page.waitForFunction(
-    () =>
-      window.__vantriBrowserState._tabs.every((tab) => !tab.isLoading && tab.title !== 'New Tab'),
-    null,
+    (app) => app.tabs().every((tab) => !tab.isLoading && tab.title !== 'New Tab'),
+    app,
     { polling: 100, timeout: 120_000 },
   );
   if (bookmarkText !== null) {
     const expected = JSON.parse(bookmarkText).length;
-    await page.waitForFunction(
-      (count) => window.__vantriBrowserState._bookmarks.length === count,
-      expected,
-      { polling: 50 },
-    );
+    await page.waitForFunction(([app, count]) => app.bookmarkCount() === count, [app, expected], {
+      polling: 50,
+    });
   }
   await page.evaluate(() => window.__benchProbe.settle(300));
   return page;
 }
+
+/**
+ * The test build's handle in this page (src/testing/testHandleTypes.ts), once the app has
+ * started. Page functions get it as their first argument: `(await appOf(page)).evaluate(...)`.
+ */
+export function appOf(page) {
+  return page.waitForFunction((name) => window[name], TEST_HANDLE_NAME, { polling: 50 });
+}
+
+const TEST_HANDLE_NAME = '__vantriTestHandle';
 
 export function closeAll(pages) {
   return Promise.all(pages.map((page) => page.context().close()));
@@ -184,16 +189,15 @@ export function bookmarksText(count) {
 // ---- Measurements, each run inside the page ----
 
 /** A page-started + page-finished pair of the first tab, hidden behind the last one. */
-export function hiddenTabPagePair(page, round) {
-  return page.evaluate(async (url) => {
+export async function hiddenTabPagePair(page, round) {
+  return (await appOf(page)).evaluate(async (app, url) => {
     const probe = window.__benchProbe;
-    const state = window.__vantriBrowserState;
     await probe.settle();
-    const tab = state._tabs[0];
+    const tab = app.tabs()[0];
     const started = performance.now();
-    state._onPageStarted(tab.id, url);
-    await state._onPageFinished(tab.id, url);
-    await probe.committed(state.getVersion());
+    app.pageStarted(tab.id, url);
+    await app.pageFinished(tab.id, url);
+    await probe.committed(app.version());
     await probe.nextDrawnFrame();
     return performance.now() - started;
   }, pageUrlOf(round));
@@ -204,16 +208,15 @@ function pageUrlOf(round) {
 }
 
 /** Switches between the first and the last tab, as a tap on its card does. */
-export function switchTab(page, round) {
-  return page.evaluate(
-    async (isToFirst) => {
+export async function switchTab(page, round) {
+  return (await appOf(page)).evaluate(
+    async (app, isToFirst) => {
       const probe = window.__benchProbe;
-      const state = window.__vantriBrowserState;
       await probe.settle();
-      const index = isToFirst ? 0 : state._tabs.length - 1;
+      const index = isToFirst ? 0 : app.tabs().length - 1;
       const started = performance.now();
-      state._onTabCardTapped(index, state._tabs[index]);
-      await probe.committed(state.getVersion());
+      app.selectTab(index);
+      await probe.committed(app.version());
       await probe.nextDrawnFrame();
       return performance.now() - started;
     },
@@ -245,19 +248,18 @@ export function frameReloads(page) {
 }
 
 /** Opens a sheet and times it until `selector` is in the document and a frame is drawn. */
-export function openSheet(page, open, selector) {
-  return page.evaluate(
-    async ([how, until]) => {
+export async function openSheet(page, open, selector) {
+  return (await appOf(page)).evaluate(
+    async (app, [how, until]) => {
       const probe = window.__benchProbe;
-      const state = window.__vantriBrowserState;
       await probe.settle();
       const started = performance.now();
-      if (how === 'tabs') state._showTabManager();
-      else state._showBookmarks();
+      if (how === 'tabs') app.showTabManager();
+      else app.showBookmarks();
       await probe.appeared(until);
       await probe.nextDrawnFrame();
       const elapsed = performance.now() - started;
-      state._closeSheet();
+      app.closeSheet();
       await probe.gone(until);
       // The closing slide ends before the next opening.
       await probe.settle(600);
@@ -267,28 +269,23 @@ export function openSheet(page, open, selector) {
   );
 }
 
-/** `_loadBookmarks` of a fresh state over the same store, whose text is already in memory. */
-function loadBookmarks(page) {
-  return page.evaluate(async () => {
+/** A start-up's bookmark load into a fresh list, over the same store, whose text is in memory. */
+async function loadBookmarks(page) {
+  return (await appOf(page)).evaluate(async (app) => {
     const probe = window.__benchProbe;
-    const state = window.__vantriBrowserState;
     await probe.settle();
-    const fresh = new state.constructor(state.platform);
     const started = performance.now();
-    await fresh._loadBookmarks();
+    const count = await app.loadStoredBookmarks();
     const elapsed = performance.now() - started;
-    if (fresh._bookmarks.length !== state._bookmarks.length) {
-      throw new Error(`the load took ${fresh._bookmarks.length} bookmarks`);
-    }
+    if (count !== app.bookmarkCount()) throw new Error(`the load took ${count} bookmarks`);
     return elapsed;
   });
 }
 
-function parseBookmarkText(page) {
-  return page.evaluate(async () => {
+async function parseBookmarkText(page) {
+  return (await appOf(page)).evaluate(async (app) => {
     const probe = window.__benchProbe;
-    const state = window.__vantriBrowserState;
-    const text = (await state.platform.preferences.obtain()).getString('bookmarks');
+    const text = await app.storedText('bookmarks');
     await probe.settle();
     const started = performance.now();
     const parsed = JSON.parse(text);
@@ -509,7 +506,7 @@ async function menuOpenings(browser, origin) {
     await page.addInitScript(PROBE);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     return await page.evaluate(
-      async ([delayMs, until]) => {
+      async ([delayMs, until, handleName]) => {
         const probe = window.__benchProbe;
         while (probe.firstDrawnAt === null) {
           await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -518,14 +515,15 @@ async function menuOpenings(browser, origin) {
         if (wait < 0)
           throw new Error(`the first frame was seen ${-wait} ms after the opening time`);
         await new Promise((resolve) => setTimeout(resolve, wait));
-        const state = window.__vantriBrowserState;
+        // Read here, not waited for beforehand: the opening time counts from the first frame.
+        const app = window[handleName];
         const open = async () => {
           const started = performance.now();
-          state._showMenu();
+          app.showMenu();
           await probe.appeared(until);
           await probe.nextDrawnFrame();
           const elapsed = performance.now() - started;
-          state._closeSheet();
+          app.closeSheet();
           await probe.gone(until);
           return elapsed;
         };
@@ -534,7 +532,7 @@ async function menuOpenings(browser, origin) {
         const later = await open();
         return { first, later };
       },
-      [MENU_OPENS_AFTER_MS, '[aria-label="Bookmarks"]'],
+      [MENU_OPENS_AFTER_MS, '[aria-label="Bookmarks"]', TEST_HANDLE_NAME],
     );
   } finally {
     await context.close();

@@ -27,8 +27,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { answerOtherOrigins } from './chromium.js';
-import { addressField, origin, otherOrigin, poll } from './helpers';
-import type { BrowserMainScreenState, OpenSheet } from '../src/browser/BrowserMainScreenState';
+import { addressField, appHandle, origin, otherOrigin, poll } from './helpers';
+import { type SheetSummary as OpenSheet, type TestHandle } from '../src/testing/testHandleTypes';
 
 /** Loads the app in `page` and waits for its first frame. */
 export async function openApp(page: Page): Promise<Page> {
@@ -67,16 +67,16 @@ export { expect };
 export { fixtureUrl, origin, otherOrigin } from './helpers';
 
 /**
- * Reads from the app's screen state. `read` is sent to the page as source text, so it may use its
- * argument and nothing else of the test's scope.
+ * Reads from the app through the test build's handle. `read` is sent to the page as source text,
+ * so it may use its argument and nothing else of the test's scope.
  */
-export function appState<T>(page: Page, read: (state: BrowserMainScreenState) => T): Promise<T> {
-  return page.evaluate(`(${read.toString()})(globalThis.__vantriBrowserState)`) as Promise<T>;
+export async function appState<T>(page: Page, read: (app: TestHandle) => T): Promise<T> {
+  return (await appHandle(page)).evaluate(read) as Promise<T>;
 }
 
 /** Which sheet the state has open: to tell a reopened sheet from the one it replaced. */
 export function openSheet(page: Page): Promise<OpenSheet | null> {
-  return appState(page, (state) => state.sheet);
+  return appState(page, (app) => app.sheet());
 }
 
 /** Waits until a sheet newer than `before` is open: a closed sheet reopened, not the old one. */

@@ -1,6 +1,8 @@
 // Shared steps of the browser tests: ways to find what a user sees, and to act as a user does.
 
-import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type JSHandle, type Locator, type Page } from '@playwright/test';
+
+import { TEST_HANDLE_NAME, type TestHandle } from '../src/testing/testHandleTypes';
 
 /** The test server's origin: the app at "/", fixtures at "/fixtures/", the harness at "/harness/". */
 export function origin(): string {
@@ -92,8 +94,15 @@ export function toast(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true });
 }
 
-export function debugLines(page: Page): Promise<readonly string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __vantriDebugLog(): readonly string[] }).__vantriDebugLog(),
+/** The test build's handle in this page, once the app has started. */
+export async function appHandle(page: Page): Promise<JSHandle<TestHandle>> {
+  const handle = await page.waitForFunction(
+    (name) => (window as unknown as Record<string, TestHandle | undefined>)[name],
+    TEST_HANDLE_NAME,
   );
+  return handle as JSHandle<TestHandle>;
+}
+
+export async function debugLines(page: Page): Promise<readonly string[]> {
+  return (await appHandle(page)).evaluate((app) => app.debugLines());
 }

@@ -41,7 +41,8 @@ function defaultMounts() {
   return [
     { prefix: '/fixtures/', dir: path.join(projectRoot, 'e2e', 'fixtures') },
     { prefix: '/harness/', dir: path.join(projectRoot, 'e2e', '.out', 'harness') },
-    { prefix: '/', dir: path.join(projectRoot, 'dist') },
+    // The test build of the app, which carries the handle the tests read the state through.
+    { prefix: '/', dir: path.join(projectRoot, 'e2e', '.out', 'app') },
   ];
 }
 
@@ -158,8 +159,8 @@ export function stopWithParent(onStop) {
 const isMain =
   process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
-  if (!existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
-    console.error('No web export in dist/: run `EXPO_OFFLINE=1 npx expo export -p web` first.');
+  if (!existsSync(path.join(projectRoot, 'e2e', '.out', 'app', 'index.html'))) {
+    console.error('No test build in e2e/.out/app/: run the browser tests with `npm run e2e`.');
     process.exit(1);
   }
   process.env.EXPO_OFFLINE ??= '1';

@@ -8,7 +8,7 @@
 // tabs' frames and for nothing else, so a frame nested inside a tab's page gets a script that does
 // nothing, and the script removes its own element so that the page's DOM is as served.
 
-const FRAME_DOCUMENT_HOOK = '__vantriFrameDocumentStarted';
+const FRAME_DOCUMENT_HOOK = '__tabFrameDocumentStarted';
 const NO_PAGE_MESSAGE = 'frameNavigationWithoutPage';
 const SETUP_SCRIPT =
   '<script>(function(){var s=document.currentScript;if(s)s.remove();try{' +

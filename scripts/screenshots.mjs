@@ -48,16 +48,22 @@ async function waitUntilStill(locator) {
   }
 }
 
+/** The test build's handle in this page (src/testing/testHandleTypes.ts), once the app started. */
+function appOf(page) {
+  return page.waitForFunction((name) => window[name], '__vantriTestHandle', { polling: 50 });
+}
+
 async function waitForTitles(page, titles) {
+  const app = await appOf(page);
   await page.waitForFunction(
-    (expected) => {
-      const tabs = window.__vantriBrowserState._tabs;
+    ([app, expected]) => {
+      const tabs = app.tabs();
       return (
         tabs.length === expected.length &&
         tabs.every((tab, i) => tab.title === expected[i] && !tab.isLoading)
       );
     },
-    titles,
+    [app, titles],
     { polling: 50, timeout: 20_000 },
   );
 }
@@ -96,17 +102,18 @@ async function shootScheme(browser, origin, scheme) {
 
     // Two more tabs, each given its page through the state.
     for (const fixture of ['second.html', 'titled.html']) {
-      await page.evaluate((url) => {
-        const state = window.__vantriBrowserState;
-        state._createNewTab();
-        state._onUrlSubmitted(url);
+      await (
+        await appOf(page)
+      ).evaluate((app, url) => {
+        app.openTab();
+        app.submitAddress(url);
       }, `${origin}/fixtures/${fixture}`);
     }
     await waitForTitles(page, ['First page', 'Second page', 'Titled fixture']);
     await page.getByLabel('Tabs', { exact: true }).click();
     await waitUntilStill(page.getByText('Tabs', { exact: true }));
     await shoot(page, `tab-manager-${scheme}`);
-    await page.evaluate(() => window.__vantriBrowserState._closeSheet());
+    await (await appOf(page)).evaluate((app) => app.closeSheet());
     await page.getByLabel('Close tab').first().waitFor({ state: 'detached' });
 
     await page.getByLabel('Menu', { exact: true }).click();

@@ -3,6 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { parseColor } from './color';
 import {
   advance,
   flat,
@@ -14,12 +15,12 @@ import {
   setSystemColorScheme,
   styledAncestor,
   webViewHosts,
-} from './appTestHarness';
-import { parseColor } from './color';
+} from '../testing/appHarness';
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => jest.requireActual<{ colorSchemeModule: unknown }>('./appTestHarness').colorSchemeModule,
+  () =>
+    jest.requireActual<{ colorSchemeModule: unknown }>('../testing/appHarness').colorSchemeModule,
 );
 
 const HOME = 'https://www.google.com/';

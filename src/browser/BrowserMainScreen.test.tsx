@@ -3,7 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { presentSheet } from './sheetTestHarness';
+import { ShortcutHostError } from '../platform/shortcutTypes';
 import {
   advance,
   isShown,
@@ -14,14 +14,14 @@ import {
   renderApp,
   setSystemColorScheme,
   webViewHosts,
-} from '../app/appTestHarness';
-import { ShortcutHostError } from '../platform/shortcutTypes';
-import { settle } from '../testing/fakes';
+} from '../testing/appHarness';
+import { settle } from '../testing/deferred';
+import { presentSheet } from '../testing/sheetHarness';
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
   () =>
-    jest.requireActual<{ colorSchemeModule: unknown }>('../app/appTestHarness').colorSchemeModule,
+    jest.requireActual<{ colorSchemeModule: unknown }>('../testing/appHarness').colorSchemeModule,
 );
 
 const HOME = 'https://www.google.com/';

@@ -9,6 +9,7 @@ import { LazySheetLayer } from './LazySheetLayer';
 import { PageArea } from './PageArea';
 import { ToastHost } from './ToastHost';
 import { focusRingColor } from '../app/focusRing';
+import { installTestHandle } from '../app/testHandle';
 import { useAppTheme } from '../app/useAppTheme';
 import { useBehindModal, useFocusRing } from '../platform/accessibility';
 import { type BrowserPlatform } from '../platform/platformTypes';
@@ -24,9 +25,7 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
   const [state] = useState(() => {
     const created = new BrowserMainScreenState(platform);
     created.initState();
-    // The browser tests and the benchmark drive the state through this handle.
-    (globalThis as { __vantriBrowserState?: BrowserMainScreenState }).__vantriBrowserState =
-      created;
+    installTestHandle(created, platform);
     return created;
   });
   useEffect(() => {

@@ -1,14 +1,10 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { BookmarkItem, encodeBookmarks } from '../menu/BookmarkItem';
-import {
-  FakeClock,
-  FakePreferenceStore,
-  makeState,
-  openTabs,
-  settle,
-  type StateHarness,
-} from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { FakeClock } from '../testing/FakeClock';
+import { FakePreferenceStore } from '../testing/FakePreferenceStore';
+import { makeState, openTabs, type StateHarness } from '../testing/stateHarness';
 
 const KEY = 'bookmarks';
 const BACKUP_PREFIX = 'bookmarks.unreadable.';

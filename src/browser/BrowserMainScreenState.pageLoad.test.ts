@@ -1,7 +1,8 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
-import { makeState, openTabs, settle, type StateHarness } from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { makeState, openTabs, type StateHarness } from '../testing/stateHarness';
 
 const HOME = 'https://home.test/';
 

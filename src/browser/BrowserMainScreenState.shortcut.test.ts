@@ -6,7 +6,8 @@ import {
   MissingShortcutHostError,
   ShortcutHostError,
 } from '../platform/shortcutTypes';
-import { makeState, openTabs, settle, type StateHarness } from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { makeState, openTabs, type StateHarness } from '../testing/stateHarness';
 
 const iconFor = (domain: string) => `${FAVICON_BASE_URL}/s2/favicons?domain=${domain}&sz=128`;
 

@@ -4,14 +4,10 @@ import { SEARCH_BASE_URL, USER_AGENT } from '../constants';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { UriFormatError } from '../platform/uri';
 import { MissingSchemeError } from '../platform/webViewTypes';
-import {
-  FakeClock,
-  type FakeWebViewController,
-  makeState,
-  openTabs,
-  settle,
-  type StateHarness,
-} from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { FakeClock } from '../testing/FakeClock';
+import { type FakeWebViewController } from '../testing/FakeWebViewController';
+import { makeState, openTabs, type StateHarness } from '../testing/stateHarness';
 
 const HOME = 'https://home.test/';
 

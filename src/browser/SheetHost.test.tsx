@@ -5,6 +5,7 @@ import { BackHandler, Dimensions } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import { settle } from '../testing/deferred';
 import {
   advance,
   andSettle,
@@ -16,8 +17,8 @@ import {
   sheetTopOf,
   tapOutside,
   traceState,
-} from './sheetTestHarness';
-import { makeState, openTabs, settle } from '../testing/fakes';
+} from '../testing/sheetHarness';
+import { makeState, openTabs } from '../testing/stateHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

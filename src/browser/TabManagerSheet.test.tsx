@@ -4,6 +4,9 @@ import { Dimensions } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { CURRENT_CARD_BORDER, OTHER_CARD_BORDER } from './TabCard';
+import { HOME_URL, NEW_TAB_TITLE } from '../constants';
+import { settle } from '../testing/deferred';
 import {
   advance,
   andSettle,
@@ -11,10 +14,8 @@ import {
   renderSheetHost,
   sheetName,
   traceState,
-} from './sheetTestHarness';
-import { CURRENT_CARD_BORDER, OTHER_CARD_BORDER } from './TabCard';
-import { HOME_URL, NEW_TAB_TITLE } from '../constants';
-import { makeState, openTabs, settle } from '../testing/fakes';
+} from '../testing/sheetHarness';
+import { makeState, openTabs } from '../testing/stateHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -6,15 +6,17 @@ import { MD3LightTheme } from 'react-native-paper';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { type BookmarkJson } from './BookmarkItem';
+import { BOOKMARKS_KEY } from '../constants';
+import { settle } from '../testing/deferred';
+import { FakePreferenceStore } from '../testing/FakePreferenceStore';
 import {
   advance,
   andSettle,
   flatStyle,
   renderSheetHost,
   traceState,
-} from '../browser/sheetTestHarness';
-import { BOOKMARKS_KEY } from '../constants';
-import { FakePreferenceStore, makeState, openTabs, settle } from '../testing/fakes';
+} from '../testing/sheetHarness';
+import { makeState, openTabs } from '../testing/stateHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

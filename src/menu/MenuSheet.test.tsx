@@ -4,14 +4,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { settle } from '../testing/deferred';
 import {
   andSettle,
   flatStyle,
   renderSheetHost,
   sheetName,
   traceState,
-} from '../browser/sheetTestHarness';
-import { makeState, settle } from '../testing/fakes';
+} from '../testing/sheetHarness';
+import { makeState } from '../testing/stateHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

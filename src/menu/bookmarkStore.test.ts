@@ -2,7 +2,10 @@ import { describe, expect, test } from '@jest/globals';
 
 import { BookmarkItem, encodeBookmarks } from './BookmarkItem';
 import { BookmarkStore, type BookmarkListOwner } from './bookmarkStore';
-import { FakeClock, FakeDebugLog, FakePreferenceStore, settle } from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { FakeClock } from '../testing/FakeClock';
+import { FakeDebugLog } from '../testing/FakeDebugLog';
+import { FakePreferenceStore } from '../testing/FakePreferenceStore';
 
 const KEY = 'bookmarks';
 const A = new BookmarkItem('1', 'A', 'https://a.test/');

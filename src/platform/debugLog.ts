@@ -8,7 +8,7 @@ export type DebugLog = {
 const RECENT_LIMIT = 500;
 const recent: string[] = [];
 
-/** The last lines written, oldest first; the browser tests read them from the page. */
+/** The last lines written, oldest first; the test build hands them to the browser tests. */
 export function recentDebugLines(): readonly string[] {
   return recent;
 }
@@ -32,5 +32,3 @@ export const debugLog: DebugLog = {
     debugLog.print(`Unhandled error: ${describeError(error)}`);
   },
 };
-
-(globalThis as { __vantriDebugLog?: () => readonly string[] }).__vantriDebugLog = recentDebugLines;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { createPreferenceStore } from './preferenceStore';
-import { deferred, type Deferred, settle } from '../testing/fakes';
+import { deferred, type Deferred, settle } from '../testing/deferred';
 
 /** A key-value storage whose reads can fail and whose writes wait until the test answers them. */
 class FakeStorage {

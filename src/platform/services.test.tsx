@@ -4,7 +4,7 @@ import { type createElement } from 'react';
 
 import type * as ServicesModule from './services';
 import type * as AppModule from '../app/VantriBrowserApp';
-import { FakeDebugLog } from '../testing/fakes';
+import { FakeDebugLog } from '../testing/FakeDebugLog';
 
 const HOME = 'https://www.google.com/';
 

@@ -3,7 +3,7 @@
 // that holds the frame, before any script of the page has run.
 
 export const TAB_FRAME_WORKER_URL = '/tab-frame-worker.js';
-export const FRAME_DOCUMENT_HOOK = '__vantriFrameDocumentStarted';
+export const FRAME_DOCUMENT_HOOK = '__tabFrameDocumentStarted';
 // What the worker posts to the app's windows when a frame's navigation gets no page to show.
 const NO_PAGE_MESSAGE = 'frameNavigationWithoutPage';
 

@@ -1,6 +1,9 @@
 import { describe, expect, test } from '@jest/globals';
 import fc from 'fast-check';
 
+import { SEARCH_BASE_URL } from '../constants';
+import { UriFormatError } from '../platform/uri';
+import { MissingSchemeError } from '../platform/webViewTypes';
 import {
   addressLikeText,
   anyText,
@@ -9,11 +12,8 @@ import {
   trimmedSpace,
   wellFormed,
   whiteSpace,
-} from './arbitraries';
-import { SEARCH_BASE_URL } from '../constants';
-import { UriFormatError } from '../platform/uri';
-import { MissingSchemeError } from '../platform/webViewTypes';
-import { makeState } from '../testing/fakes';
+} from '../testing/arbitraries';
+import { makeState } from '../testing/stateHarness';
 
 const HOME = 'https://home.test/';
 const SEARCH_PREFIX = `${SEARCH_BASE_URL}/search?q=`;

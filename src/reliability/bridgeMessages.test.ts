@@ -1,8 +1,8 @@
 import { describe, expect, test } from '@jest/globals';
 import fc from 'fast-check';
 
-import { anyText, whiteSpace } from './arbitraries';
-import { makeState, openTabs } from '../testing/fakes';
+import { anyText, whiteSpace } from '../testing/arbitraries';
+import { makeState, openTabs } from '../testing/stateHarness';
 
 const BRIDGE_ERROR = 'JS Bridge Error: ';
 const ACTIONS = ['addShortcut', 'pwaPrompt'];

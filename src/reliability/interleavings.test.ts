@@ -1,18 +1,14 @@
 import { describe, expect, test } from '@jest/globals';
 import fc from 'fast-check';
 
-import { anyText } from './arbitraries';
 import { BOOKMARKS_KEY, NEW_TAB_TITLE } from '../constants';
 import { type BookmarkJson, encodeBookmarks } from '../menu/BookmarkItem';
-import {
-  CallLog,
-  FakeClock,
-  FakePreferenceStore,
-  type FakeWebViewController,
-  makeState,
-  settle,
-  type StateHarness,
-} from '../testing/fakes';
+import { anyText } from '../testing/arbitraries';
+import { CallLog } from '../testing/CallLog';
+import { settle } from '../testing/deferred';
+import { FakeClock } from '../testing/FakeClock';
+import { FakePreferenceStore } from '../testing/FakePreferenceStore';
+import { type FakeWebViewController } from '../testing/FakeWebViewController';
 import {
   answerTitleAt,
   BACKUP_KEY_PREFIX,
@@ -21,6 +17,7 @@ import {
   releaseWriteAs,
   type WriteOutcome,
 } from '../testing/propertyFakes';
+import { makeState, type StateHarness } from '../testing/stateHarness';
 
 const HOME = 'https://home.test/';
 

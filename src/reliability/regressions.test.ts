@@ -1,7 +1,9 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { BOOKMARKS_KEY } from '../constants';
-import { FakePreferenceStore, makeState, settle } from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { FakePreferenceStore } from '../testing/FakePreferenceStore';
+import { makeState } from '../testing/stateHarness';
 
 // Cases the reliability properties found, kept as plain examples.
 

@@ -1,22 +1,19 @@
 import { describe, expect, test } from '@jest/globals';
 import fc from 'fast-check';
 
-import { anyText } from './arbitraries';
 import { BOOKMARKS_KEY } from '../constants';
 import { type BookmarkJson, encodeBookmarks } from '../menu/BookmarkItem';
-import {
-  FakeClock,
-  FakePreferenceStore,
-  makeState,
-  settle,
-  type StateHarness,
-} from '../testing/fakes';
+import { anyText } from '../testing/arbitraries';
+import { settle } from '../testing/deferred';
+import { FakeClock } from '../testing/FakeClock';
+import { FakePreferenceStore } from '../testing/FakePreferenceStore';
 import {
   backupsOn,
   drainWrites,
   firstWriteThatLost,
   type WriteOutcome,
 } from '../testing/propertyFakes';
+import { makeState, type StateHarness } from '../testing/stateHarness';
 
 // ---- What may be stored under "bookmarks" ----
 

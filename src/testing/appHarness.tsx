@@ -16,16 +16,14 @@ import { useSyncExternalStore } from 'react';
 import { type ColorSchemeName, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { VantriBrowserApp } from './VantriBrowserApp';
+import { settle } from './deferred';
+import { FakeClock } from './FakeClock';
+import { FakeDebugLog } from './FakeDebugLog';
+import { FakePreferenceStore } from './FakePreferenceStore';
+import { FakeShortcutHost } from './FakeShortcutHost';
+import { VantriBrowserApp } from '../app/VantriBrowserApp';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { createWebView, EmbeddedWebView } from '../platform/webView.native';
-import {
-  FakeClock,
-  FakeDebugLog,
-  FakePreferenceStore,
-  FakeShortcutHost,
-  settle,
-} from '../testing/fakes';
 
 // ---- The system's light/dark setting ----
 

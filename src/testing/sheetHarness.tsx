@@ -21,8 +21,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { type BrowserMainScreenState, type OpenSheet } from './BrowserMainScreenState';
-import { SheetHost } from './SheetHost';
+import { type BrowserMainScreenState, type OpenSheet } from '../browser/BrowserMainScreenState';
+import { SheetHost } from '../browser/SheetHost';
 
 // The sheet's scrollables look up their native node, which Jest does not have; the library only warns.
 const warn = console.warn;

@@ -1,0 +1,44 @@
+import { TEST_HANDLE_NAME, type TestHandle } from './testHandleTypes';
+import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
+import { type BookmarkItem } from '../menu/BookmarkItem';
+import { BookmarkStore } from '../menu/bookmarkStore';
+import { recentDebugLines } from '../platform/debugLog';
+import { type BrowserPlatform } from '../platform/platformTypes';
+
+// The test build puts this module in place of src/app/testHandle.ts (see metro.config.js).
+
+function handleOf(state: BrowserMainScreenState, platform: BrowserPlatform): TestHandle {
+  return {
+    version: () => state.getVersion(),
+    tabs: () => state._tabs.map(({ id, url, title, isLoading }) => ({ id, url, title, isLoading })),
+    bookmarkCount: () => state._bookmarks.length,
+    sheet: () => state.sheet,
+    debugLines: () => recentDebugLines(),
+    openTab: () => state._createNewTab(),
+    submitAddress: (text) => state._onUrlSubmitted(text),
+    selectTab: (index) => {
+      const tab = state._tabs[index];
+      if (tab === undefined) throw new RangeError(`There is no tab at ${index}`);
+      state._onTabCardTapped(index, tab);
+    },
+    pageStarted: (tabId, url) => state._onPageStarted(tabId, url),
+    pageFinished: (tabId, url) => state._onPageFinished(tabId, url),
+    showTabManager: () => state._showTabManager(),
+    showMenu: () => state._showMenu(),
+    showBookmarks: () => state._showBookmarks(),
+    closeSheet: () => state._closeSheet(),
+    loadStoredBookmarks: async () => {
+      const owner = {
+        _bookmarks: [] as BookmarkItem[],
+        setState: (change: () => void) => change(),
+      };
+      await new BookmarkStore(owner, platform).load();
+      return owner._bookmarks.length;
+    },
+    storedText: async (key) => (await platform.preferences.obtain()).getString(key),
+  };
+}
+
+export function installTestHandle(state: BrowserMainScreenState, platform: BrowserPlatform): void {
+  (globalThis as Record<string, unknown>)[TEST_HANDLE_NAME] = handleOf(state, platform);
+}
