@@ -12,15 +12,16 @@ import {
   pageStarted,
   renderApp,
   setSystemColorScheme,
-} from './appTestHarness';
-import { settle } from '../testing/fakes';
+} from '../testing/appHarness';
+import { settle } from '../testing/deferred';
 
 // The whole app over the real Android binding and react-native-webview's own wrapper: what a user
 // sees when a page misbehaves.
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => jest.requireActual<{ colorSchemeModule: unknown }>('./appTestHarness').colorSchemeModule,
+  () =>
+    jest.requireActual<{ colorSchemeModule: unknown }>('../testing/appHarness').colorSchemeModule,
 );
 
 const HOME = 'https://www.google.com/';
