@@ -153,7 +153,7 @@ test.describe('a single-page site', () => {
     const [view1, view2] = ['view-1', 'view-2'].map((view) => fixtureUrl(`app/${view}`));
     await expect(addressField(page)).toHaveValue(view2);
     // The title the site set for its view is the tab's title, as after a load.
-    await poll(() => appState(page, (state) => state.currentTab.title), 'the tab title').toBe(
+    await poll(() => appState(page, (app) => app.currentTab().title), 'the tab title').toBe(
       'Single page: view-2',
     );
     await expect(control(page, 'Reload')).toBeVisible();
@@ -224,10 +224,10 @@ test.describe('a download', () => {
     expect(await spinnerSeen()).toBe(false);
     await expect(control(page, 'Reload')).toBeVisible();
     await expect(addressField(page)).toHaveValue(start);
-    expect(await appState(page, (state) => state.currentTab.url)).toBe(start);
+    expect(await appState(page, (app) => app.currentTab().url)).toBe(start);
     expect(frame.url()).toBe(start);
     expect(await isMarked(frame)).toBe(true);
-    expect(await appState(page, (state) => state.currentTab.isLoading)).toBe(false);
+    expect(await appState(page, (app) => app.currentTab().isLoading)).toBe(false);
 
     // Neither download became a history entry: Back leaves the page for the one before it.
     await control(page, 'Back').click();
@@ -306,7 +306,7 @@ test.describe('two windows of the app', () => {
       await addBookmarkFromMenu(page);
     };
     const urls = (page: Page) =>
-      appState(page, (state) => state._bookmarks.map((bookmark) => bookmark.url));
+      appState(page, (app) => app.bookmarks().map((bookmark) => bookmark.url));
 
     await addBookmark(one, 'titled.html');
     await addBookmark(two, 'second.html');

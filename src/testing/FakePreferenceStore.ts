@@ -83,6 +83,11 @@ export class FakePreferenceStore implements PreferenceStore {
     this.finish(write);
   }
 
+  releaseWrites(): void {
+    this.isWriteHeld = false;
+    while (this.pendingWrites.length > 0) this.releaseWrite(0);
+  }
+
   /** The text on the disk under `key`, or undefined. */
   stored(key: string): unknown {
     return this.disk.get(key);

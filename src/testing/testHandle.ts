@@ -1,5 +1,6 @@
-import { TEST_HANDLE_NAME, type TestHandle } from './testHandleTypes';
+import { type TabSummary, TEST_HANDLE_NAME, type TestHandle } from './testHandleTypes';
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
+import { type TabItem } from '../browser/TabItem';
 import { type BookmarkItem } from '../menu/BookmarkItem';
 import { BookmarkStore } from '../menu/bookmarkStore';
 import { recentDebugLines } from '../platform/debugLog';
@@ -7,10 +8,16 @@ import { type BrowserPlatform } from '../platform/platformTypes';
 
 // The test build puts this module in place of src/app/testHandle.ts (see metro.config.js).
 
+function summaryOf({ id, url, title, isLoading }: TabItem): TabSummary {
+  return { id, url, title, isLoading };
+}
+
 function handleOf(state: BrowserMainScreenState, platform: BrowserPlatform): TestHandle {
   return {
     version: () => state.getVersion(),
-    tabs: () => state._tabs.map(({ id, url, title, isLoading }) => ({ id, url, title, isLoading })),
+    tabs: () => state._tabs.map(summaryOf),
+    currentTab: () => summaryOf(state.currentTab),
+    bookmarks: () => state._bookmarks.map(({ id, title, url }) => ({ id, title, url })),
     bookmarkCount: () => state._bookmarks.length,
     sheet: () => state.sheet,
     debugLines: () => recentDebugLines(),

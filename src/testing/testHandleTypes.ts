@@ -11,6 +11,8 @@ export type TabSummary = {
   readonly isLoading: boolean;
 };
 
+export type BookmarkSummary = { readonly id: string; readonly title: string; readonly url: string };
+
 export type SheetSummary = { readonly kind: 'tabs' | 'menu' | 'bookmarks'; readonly key: number };
 
 /** All that the test build lets a driver see and do. */
@@ -18,6 +20,8 @@ export type TestHandle = {
   /** The state's version: one more for every state change. */
   version(): number;
   tabs(): TabSummary[];
+  currentTab(): TabSummary;
+  bookmarks(): BookmarkSummary[];
   bookmarkCount(): number;
   /** The sheet the state has open; a reopened sheet has a new key. */
   sheet(): SheetSummary | null;
