@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { BottomNav } from './BottomNav';
 import { lightTheme } from '../app/theme';
-import { makeState } from '../testing/fakes';
+import { makeState } from '../testing/stateHarness';
 
 describe('tab count', () => {
   // [open tabs, font size of the number]: two digits keep the 12-point number, three get smaller
