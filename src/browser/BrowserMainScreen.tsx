@@ -48,9 +48,13 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
         style={[styles.screen, { backgroundColor: theme.colors.background }]}
       >
         <AddressBar state={state} isDark={isDark} />
-        <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
+        {/* The message bar lies over the foot of the page, above the bottom bar, as Material
+            places a snackbar over a navigation bar: it never covers the bars or takes their taps. */}
+        <View style={styles.screen}>
+          <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
+          <ToastHost queue={state.toasts} />
+        </View>
         <BottomNav state={state} isDark={isDark} />
-        <ToastHost queue={state.toasts} />
       </SafeAreaView>
       {/* Over the whole window, as the sheets were drawn before they loaded apart. */}
       <LazySheetLayer state={state} />

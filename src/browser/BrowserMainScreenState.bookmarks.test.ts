@@ -339,6 +339,36 @@ describe('bookmarks sheet', () => {
     expect(harness.state._urlController.text).toBe('https://tab2.test/');
   });
 
+  test.each([
+    ['javascript:document.body.innerHTML="x"', 'would run its script'],
+    ['JavaScript:alert(1)', 'would run its script'],
+    [' java\tscript:alert(1)', 'would run its script'],
+    ['www.example.com/page', 'has no scheme'],
+    ['//example.com/', 'has no scheme'],
+  ])('a stored %j loads nothing, says why, and stays in the list', async (url, why) => {
+    const store = new FakePreferenceStore([
+      [KEY, stored(['1', 'T', url], ['2', 'ok', 'https://a.test/'])],
+    ]);
+    const harness = await started(store);
+    harness.state._showBookmarks();
+    const loads = harness.tab(1).loadedUrls.length;
+
+    harness.state._openBookmark(0);
+    await settle();
+
+    expect(harness.tab(1).loadedUrls).toHaveLength(loads);
+    expect(harness.debugLog.lines).toEqual([expect.stringContaining(why)]);
+    expect(harness.debugLog.lines[0]).toMatch(/^Bookmark not opened: /);
+    expect(harness.debugLog.lastResortErrors).toEqual([]);
+    expect(harness.state.sheet).toBeNull();
+    expect(listOf(harness).map(([, , kept]) => kept)).toEqual([url, 'https://a.test/']);
+    expect(store.started).toEqual([]);
+
+    // The entry after it still opens.
+    harness.state._openBookmark(1);
+    expect(harness.tab(1).loadedUrls.slice(loads)).toEqual(['https://a.test/']);
+  });
+
   test('opening the bookmark of the page on screen loads it again', async () => {
     const harness = await started();
     await bookmark(harness, 'https://a.test/', 'A');

@@ -163,19 +163,21 @@ describe('script bridge messages', () => {
     '{"action":"pwaPrompt"}',
     '{"action":"pwaPrompt","source":"page","n":[1,2]}',
     ' { "extra" : true , "action" : "addShortcut" } ',
-  ])('%s asks for exactly one shortcut, for the shown tab, and logs nothing', (text) => {
-    const harness = makeState();
-    openTabs(harness, 2);
-    harness.state._onTabCardTapped(1, harness.state._tabs[1]);
+  ])(
+    '%s from the shown tab asks for exactly one shortcut, for that tab, and logs nothing',
+    (text) => {
+      const harness = makeState();
+      openTabs(harness, 2);
+      harness.state._onTabCardTapped(1, harness.state._tabs[1]);
 
-    // The hidden tab's page posts; the request is still for the tab on screen.
-    harness.tab(1).postMessage(text);
+      harness.tab(2).postMessage(text);
 
-    expect(harness.shortcutHost.requests.map((request) => request.args.url)).toEqual([
-      'https://t2.test/',
-    ]);
-    expect(harness.debugLog.isQuiet).toBe(true);
-  });
+      expect(harness.shortcutHost.requests.map((request) => request.args.url)).toEqual([
+        'https://t2.test/',
+      ]);
+      expect(harness.debugLog.isQuiet).toBe(true);
+    },
+  );
 
   test.each([
     '{"action":"PwaPrompt"}',
@@ -212,15 +214,111 @@ describe('script bridge messages', () => {
     expect(harness.messageBar.shown).toEqual([]);
   });
 
-  test('two messages in a row make two requests, each reported on its own', async () => {
+  test('a hidden tab asks for nothing, and is logged once per tab and page', async () => {
+    const harness = makeState();
+    openTabs(harness, 3);
+    const { state, debugLog, shortcutHost } = harness;
+    state._onTabCardTapped(2, state._tabs[2]);
+
+    for (let i = 0; i < 3; i += 1) {
+      harness.tab(1).postMessage('{"action":"pwaPrompt"}');
+      harness.tab(2).postMessage('not json');
+    }
+    harness.tab(1).emitPageStarted('https://t1.test/next');
+    harness.tab(1).postMessage('{"action":"addShortcut"}');
+    await settle();
+
+    expect(shortcutHost.requests).toEqual([]);
+    expect(harness.messageBar.shown).toEqual([]);
+    expect(debugLog.lines).toEqual([
+      `Bridge message ignored: tab ${state._tabs[0].id} is not shown`,
+      `Bridge message ignored: tab ${state._tabs[1].id} is not shown`,
+      `Bridge message ignored: tab ${state._tabs[0].id} is not shown`,
+    ]);
+    expect(debugLog.lastResortErrors).toEqual([]);
+
+    // Once shown, the same page is heard.
+    state._onTabCardTapped(0, state._tabs[0]);
+    harness.tab(1).postMessage('{"action":"addShortcut"}');
+    expect(shortcutHost.requests.map((request) => request.args.url)).toEqual([
+      'https://t1.test/next',
+    ]);
+  });
+
+  test('the page of a closed tab asks for nothing', () => {
+    const harness = makeState();
+    openTabs(harness, 2);
+    harness.state._closeTab(1);
+    harness.tab(2).postMessage('{"action":"pwaPrompt"}');
+    expect(harness.shortcutHost.requests).toEqual([]);
+    expect(harness.debugLog.lines).toHaveLength(1);
+  });
+});
+
+describe('a burst of page requests', () => {
+  test.each([
+    [
+      'an error reply',
+      (h: StateHarness) => h.shortcutHost.fail(0, new ShortcutHostError('E', 'no')),
+      'Failed: no',
+    ],
+    ['a success reply', (h: StateHarness) => h.shortcutHost.succeed(0), 'Requesting shortcut...'],
+  ])(
+    'makes one request until its outcome, after %s, has left the bar; one log line per burst',
+    async (_, reply, outcome) => {
+      const harness = makeState();
+      const { state, shortcutHost, debugLog, messageBar } = harness;
+      const burst = () => {
+        for (let i = 0; i < 1000; i += 1) harness.tab(1).postMessage('{"action":"pwaPrompt"}');
+      };
+
+      burst();
+      expect(shortcutHost.requests).toHaveLength(1);
+      reply(harness);
+      await settle();
+      expect(messageBar.shown).toEqual([outcome]);
+      // The outcome is on screen: the page still waits.
+      burst();
+      expect(shortcutHost.requests).toHaveLength(1);
+      expect(debugLog.lines).toEqual([
+        'Page requests dropped while the last one is pending or its outcome is showing',
+      ]);
+
+      messageBar.finishShowing();
+      await settle();
+      burst();
+      expect(shortcutHost.requests).toHaveLength(2);
+      expect(debugLog.lines).toHaveLength(2);
+      expect(state.toasts.texts).toEqual([]);
+    },
+  );
+
+  test('a request that ends without a message frees the page at once', async () => {
     const harness = makeState();
     harness.tab(1).postMessage('{"action":"pwaPrompt"}');
-    harness.tab(1).postMessage('{"action":"addShortcut"}');
-    expect(harness.shortcutHost.requests).toHaveLength(2);
-
-    harness.shortcutHost.fail(0, new ShortcutHostError('E', 'no'));
-    harness.shortcutHost.succeed(1);
+    harness.shortcutHost.fail(0, new Error('no handler'));
     await settle();
-    expect(harness.messageBar.shown).toEqual(['Failed: no', 'Requesting shortcut...']);
+    expect(harness.debugLog.lastResortErrors).toHaveLength(1);
+    harness.tab(1).postMessage('{"action":"pwaPrompt"}');
+    expect(harness.shortcutHost.requests).toHaveLength(2);
+  });
+
+  test('menu requests are never dropped, and do not hold back the page', async () => {
+    const harness = makeState();
+    const { state, shortcutHost, messageBar } = harness;
+    harness.tab(1).postMessage('{"action":"pwaPrompt"}');
+    state._onMenuAddToHomeScreen();
+    state._onMenuAddToHomeScreen();
+    expect(shortcutHost.requests).toHaveLength(3);
+
+    shortcutHost.fail(0, new ShortcutHostError('E', 'page'));
+    shortcutHost.succeed(1);
+    shortcutHost.fail(2, new ShortcutHostError('E', 'menu'));
+    await settle();
+    expect(messageBar.shown).toEqual(['Failed: page', 'Requesting shortcut...', 'Failed: menu']);
+    messageBar.finishShowing();
+    await settle();
+    harness.tab(1).postMessage('{"action":"pwaPrompt"}');
+    expect(shortcutHost.requests).toHaveLength(4);
   });
 });

@@ -3,6 +3,7 @@ import { addressOrSearch } from './addressOrSearch';
 import { TabItem } from './TabItem';
 import { TextController } from './TextController';
 import { ToastQueue } from './ToastQueue';
+import { bookmarkOpenRefusal } from '../menu/bookmarkAddress';
 import { type BookmarkItem } from '../menu/BookmarkItem';
 import { BookmarkStore } from '../menu/bookmarkStore';
 import { bridgeActionOf } from '../menu/bridgeMessage';
@@ -42,6 +43,13 @@ export class BrowserMainScreenState {
   private readonly _subscribers = new Subscribers();
   private _lastTabIdMs = -1;
   private readonly _bookmarkStore: BookmarkStore;
+  // A shortcut request that a page started, from the moment it is asked for until its outcome
+  // message has left the bar. Pages can post far faster than anyone can read, so while it is open
+  // further page requests are dropped.
+  private _isPageRequestOpen = false;
+  private _isPageFloodLogged = false;
+  // The page (tab id, then address) whose posts from behind the shown tab were last logged.
+  private readonly _hiddenPostsLogged = new Map<string, string>();
 
   constructor(
     private readonly platform: BrowserPlatform,
@@ -105,7 +113,7 @@ export class BrowserMainScreenState {
     this._start(() => controller.setBackgroundColor(0x00000000));
     this._start(() =>
       controller.addJavaScriptChannel(BRIDGE_CHANNEL_NAME, (message) =>
-        this._handleBridgeMessage(message),
+        this._handleBridgeMessage(id, message),
       ),
     );
     this._start(() =>
@@ -126,6 +134,7 @@ export class BrowserMainScreenState {
   _closeTab(index: number): void {
     if (this._tabs.length <= 1) return;
     if (!Number.isInteger(index) || index < 0 || index >= this._tabs.length) return;
+    this._hiddenPostsLogged.delete(this._tabs[index].id);
     this.setState(() => {
       this._tabs.splice(index, 1);
       if (this._currentTabIndex >= this._tabs.length) {
@@ -313,7 +322,13 @@ export class BrowserMainScreenState {
     const bookmark = this._bookmarks[index];
     if (bookmark === undefined) return;
     const tab = this.currentTab;
-    this._start(() => tab.controller.loadRequest(parseUri(bookmark.url)));
+    const refusal = bookmarkOpenRefusal(bookmark.url);
+    if (refusal === null) {
+      this._start(() => tab.controller.loadRequest(parseUri(bookmark.url)));
+    } else {
+      // The entry stays in the list: it is the user's data, only opening it is unsafe.
+      this.platform.log.print(`Bookmark not opened: ${refusal}`);
+    }
     this._closeSheet();
   }
 
@@ -345,21 +360,34 @@ export class BrowserMainScreenState {
   // ---- Home-screen shortcut ----
 
   async _addToHomeScreen(): Promise<void> {
+    await this._requestShortcut();
+  }
+
+  /** Ends when the host has answered; `shown` then tells when the outcome message has gone. */
+  private async _requestShortcut(): Promise<{ readonly shown: Promise<void> }> {
     const { title, url } = this.currentTab;
     const args = shortcutArgumentsFor(title, url);
     try {
       await this.platform.shortcutHost.addShortcut(args);
     } catch (error) {
       if (!(error instanceof ShortcutHostError)) throw error;
-      this._showToast(`Failed: ${error.hostMessage ?? 'null'}`);
-      return;
+      return { shown: this._showToast(`Failed: ${error.hostMessage ?? 'null'}`) };
     }
-    this._showToast('Requesting shortcut...');
+    return { shown: this._showToast('Requesting shortcut...') };
   }
 
   // ---- Install-prompt bridge ----
 
-  _handleBridgeMessage(message: ChannelMessage): void {
+  /**
+   * A message posted by the page of the tab `tabId`. Only the page on screen may ask for anything:
+   * a request always concerns the shown tab, and a page behind it must not pin a page it is not.
+   */
+  _handleBridgeMessage(tabId: string, message: ChannelMessage): void {
+    const index = this._findTabIndex(tabId);
+    if (index !== this._currentTabIndex || index < 0) {
+      this._noteHiddenPost(tabId, index < 0 ? '' : this._tabs[index].url);
+      return;
+    }
     let action;
     try {
       action = bridgeActionOf(message.message);
@@ -367,7 +395,38 @@ export class BrowserMainScreenState {
       this.platform.log.print(`JS Bridge Error: ${describeError(error)}`);
       return;
     }
-    if (action !== null) this._start(() => this._addToHomeScreen());
+    if (action === null) return;
+    if (this._isPageRequestOpen) {
+      if (!this._isPageFloodLogged) {
+        this._isPageFloodLogged = true;
+        this.platform.log.print(
+          'Page requests dropped while the last one is pending or its outcome is showing',
+        );
+      }
+      return;
+    }
+    this._startPageRequest();
+  }
+
+  private _startPageRequest(): void {
+    this._isPageRequestOpen = true;
+    this._isPageFloodLogged = false;
+    const close = () => {
+      this._isPageRequestOpen = false;
+    };
+    this._requestShortcut().then(
+      ({ shown }) => shown.then(close),
+      (error: unknown) => {
+        close();
+        this.platform.log.lastResort(error);
+      },
+    );
+  }
+
+  private _noteHiddenPost(tabId: string, url: string): void {
+    if (this._hiddenPostsLogged.get(tabId) === url) return;
+    this._hiddenPostsLogged.set(tabId, url);
+    this.platform.log.print(`Bridge message ignored: tab ${tabId} is not shown`);
   }
 
   _injectPwaScript(tabId: string): void {
@@ -378,8 +437,9 @@ export class BrowserMainScreenState {
 
   // ---- Message bar ----
 
-  _showToast(message: string): void {
-    this.toasts.push(message);
+  /** Returns at once; the promise tells when the message has left the bar (or was dropped). */
+  _showToast(message: string): Promise<void> {
+    return this.toasts.push(message);
   }
 
   // ---- Fire and forget ----

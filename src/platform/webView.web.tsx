@@ -82,6 +82,56 @@ let nextBindingId = 1;
 // The bindings whose frame is on the page, for the call a frame's new document makes.
 const attachedBindings = new Set<IframeWebViewController>();
 
+// The time one task of the page's channel messages may take before the rest wait for the next.
+const INBOX_SLICE_MS = 2;
+
+/**
+ * Holds what the page posts and hands it over in later tasks, a slice of time each. A page that
+ * posts in a tight loop then costs one array push per message while it runs, and the screen gets
+ * its turns in between however much it posted.
+ */
+class ChannelInbox {
+  private names: string[] = [];
+  private messages: string[] = [];
+  private next = 0;
+  private isScheduled = false;
+
+  constructor(private readonly deliver: (name: string, message: string) => void) {}
+
+  post(name: string, message: string): void {
+    this.names.push(name);
+    this.messages.push(message);
+    if (!this.isScheduled) this.schedule();
+  }
+
+  private schedule(): void {
+    this.isScheduled = true;
+    setTimeout(this.drain, 0);
+  }
+
+  private readonly drain = (): void => {
+    this.isScheduled = false;
+    const until = performance.now() + INBOX_SLICE_MS;
+    try {
+      while (this.next < this.messages.length) {
+        const at = this.next;
+        this.next += 1;
+        this.deliver(this.names[at], this.messages[at]);
+        if (this.next % 64 === 0 && performance.now() >= until) break;
+      }
+    } finally {
+      // Also after a handler threw: the rest must not wait for the page's next post.
+      if (this.next < this.messages.length) {
+        this.schedule();
+      } else {
+        this.names = [];
+        this.messages = [];
+        this.next = 0;
+      }
+    }
+  };
+}
+
 class IframeWebViewController extends WebViewSettingsHolder implements WebViewController {
   readonly id = nextBindingId++;
 
@@ -111,6 +161,10 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   private otherOriginKey = 0;
 
   private watchedWindow: FrameWindow | null = null;
+  // Messages reach their handler later, as from a real web view, and in order.
+  private readonly inbox = new ChannelInbox((name, message) =>
+    this.settings.channels.get(name)?.({ message }),
+  );
   private watchedNavigation: EventTarget | null = null;
   private readonly channelsByDocument = new WeakMap<Document, Set<string>>();
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -597,10 +651,7 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
       if (installed.has(name)) continue;
       installed.add(name);
       const channel = {
-        postMessage: (text: unknown): void => {
-          const message = String(text);
-          setTimeout(() => this.settings.channels.get(name)?.({ message }), 0);
-        },
+        postMessage: (text: unknown): void => this.inbox.post(name, String(text)),
       };
       Object.defineProperty(window, name, {
         value: channel,

@@ -7,11 +7,18 @@ import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 export class FakeMessageBar {
   readonly shown: string[] = [];
 
-  constructor(state: BrowserMainScreenState) {
+  constructor(private readonly state: BrowserMainScreenState) {
     const show = state._showToast.bind(state);
     state._showToast = (message: string) => {
       this.shown.push(message);
-      show(message);
+      return show(message);
     };
+  }
+
+  /** The message showing has had its time and leaves the bar. */
+  finishShowing(): void {
+    const { toast, isVisible } = this.state.toasts.getSnapshot();
+    if (toast === null || !isVisible) throw new Error('no message is showing');
+    this.state.toasts.shift(toast.key);
   }
 }
