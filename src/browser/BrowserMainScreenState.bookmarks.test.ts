@@ -176,7 +176,7 @@ describe('adding a bookmark', () => {
   });
 
   test.each(['reject', 'false'] as const)(
-    'a write that fails (%s) keeps the bookmark and the message; the next save writes it',
+    'a write that fails (%s) keeps the bookmark and says so; the next save writes it',
     async (failure) => {
       const harness = await started();
       harness.preferences.failWrites(failure);
@@ -184,16 +184,54 @@ describe('adding a bookmark', () => {
       await bookmark(harness, 'https://a.test/');
       await settle();
 
-      expect(harness.messageBar.shown).toEqual(['Added to Bookmarks']);
+      expect(harness.messageBar.shown).toEqual(['Added to Bookmarks', 'Could not save bookmarks']);
       expect(harness.state._bookmarks).toHaveLength(1);
       expect(harness.preferences.stored(KEY)).toBeUndefined();
-      expect(harness.debugLog.lastResortErrors).toHaveLength(failure === 'reject' ? 1 : 0);
+      expect(harness.debugLog.lastResortErrors).toHaveLength(1);
 
       await bookmark(harness, 'https://b.test/');
       await settle();
       expect(JSON.parse(String(harness.preferences.stored(KEY)))).toHaveLength(2);
     },
   );
+
+  test('a burst of failed saves says so once; one that ends in a success says nothing', async () => {
+    const harness = await started();
+    const { preferences, messageBar, state } = harness;
+    preferences.holdWrites();
+    for (const name of ['a', 'b', 'c']) await bookmark(harness, `https://${name}.test/`);
+    preferences.failWrites('reject', 'false', 'reject');
+    preferences.releaseWrites();
+    await settle();
+    expect(messageBar.shown.filter((text) => text === 'Could not save bookmarks')).toHaveLength(1);
+
+    preferences.holdWrites();
+    for (const name of ['d', 'e']) await bookmark(harness, `https://${name}.test/`);
+    preferences.failWrites('reject');
+    preferences.releaseWrites();
+    await settle();
+    expect(messageBar.shown.filter((text) => text === 'Could not save bookmarks')).toHaveLength(1);
+    expect(JSON.parse(String(preferences.stored(KEY)))).toHaveLength(5);
+
+    // An unavailable store is a failed save too.
+    preferences.failObtain(1);
+    state._deleteBookmark(0);
+    await settle();
+    expect(messageBar.shown.at(-1)).toBe('Could not save bookmarks');
+  });
+
+  test.each([
+    ['a', 'a'],
+    ['t'.repeat(6_000_000), 't'.repeat(1000)],
+    ['t'.repeat(999) + '😀', 't'.repeat(999)],
+    ['t'.repeat(998) + '😀x', 't'.repeat(998) + '😀'],
+  ])('a title is stored cut to 1,000 characters, between whole characters', async (title, kept) => {
+    const harness = await started();
+    await bookmark(harness, 'https://a.test/', title);
+    await settle();
+    expect(harness.state._bookmarks[0].title).toBe(kept);
+    expect(JSON.parse(String(harness.preferences.stored(KEY)))[0].title).toBe(kept);
+  });
 
   test('the same page twice: the second time nothing happens at all', async () => {
     const harness = await started();

@@ -56,7 +56,9 @@ export class BrowserMainScreenState {
     homeUrl: string = HOME_URL,
   ) {
     this._homeUrl = homeUrl;
-    this._bookmarkStore = new BookmarkStore(this, platform);
+    this._bookmarkStore = new BookmarkStore(this, platform, () =>
+      this._showToast('Could not save bookmarks'),
+    );
   }
 
   // ---- State change and subscription ----

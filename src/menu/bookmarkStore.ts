@@ -33,10 +33,17 @@ export class BookmarkStore {
   // Added here and not yet in the store: what a list written by another window must not drop.
   private readonly _unsavedAdditions = new Set<BookmarkItem>();
   private _isWatching = false;
+  private _unsettledSaves = 0;
 
+  /**
+   * `onNotSaved` runs when a burst of saves (saves that follow one another with no pause) ends
+   * with a failed one. Each save writes the whole list, so a later success in the same burst
+   * leaves nothing unsaved, and the user hears of it once however many failed before.
+   */
   constructor(
     private readonly owner: BookmarkListOwner,
     private readonly services: BookmarkStoreServices,
+    private readonly onNotSaved: () => void = () => undefined,
   ) {}
 
   async load(): Promise<void> {
@@ -53,16 +60,25 @@ export class BookmarkStore {
    * stands when its turn comes. The promise settles with this save's own outcome.
    */
   save(): Promise<void> {
+    this._unsettledSaves += 1;
     const save = this._saveQueue.then(() => this._saveNow());
-    this._saveQueue = save.catch(() => undefined);
+    this._saveQueue = save.then(
+      () => this._settle(true),
+      () => this._settle(false),
+    );
     return save;
+  }
+
+  private _settle(isSaved: boolean): void {
+    this._unsettledSaves -= 1;
+    if (this._unsettledSaves === 0 && !isSaved) this.onNotSaved();
   }
 
   /** Appends a bookmark unless one has the same address; says whether it did. */
   add(title: string, url: string): boolean {
     const owner = this.owner;
     if (owner._bookmarks.some((bookmark) => bookmark.url === url)) return false;
-    const bookmark = new BookmarkItem(millisecondId(this.services.clock), title, url);
+    const bookmark = new BookmarkItem(millisecondId(this.services.clock), cutTitle(title), url);
     owner.setState(() => {
       owner._bookmarks.push(bookmark);
     });
@@ -79,7 +95,9 @@ export class BookmarkStore {
       BOOKMARKS_KEY,
       encodeBookmarks(this.owner._bookmarks),
     );
-    if (isWritten) for (const bookmark of saving) this._unsavedAdditions.delete(bookmark);
+    // The platform's flag is the only sign of a write that did not reach the device.
+    if (!isWritten) throw new Error('The store did not take the bookmarks');
+    for (const bookmark of saving) this._unsavedAdditions.delete(bookmark);
   }
 
   private _watchOtherWindows(preferences: Preferences): void {
@@ -186,4 +204,16 @@ export class BookmarkStore {
     for (let n = 1; preferences.getString(key) !== null; n += 1) key = `${base}.${n}`;
     return key;
   }
+}
+
+/** The longest title a bookmark keeps: a page's title can be megabytes, and it is written with every save. */
+export const BOOKMARK_TITLE_LIMIT = 1000;
+
+// Cut between whole characters, so that no half of a surrogate pair is left at the end.
+function cutTitle(title: string): string {
+  if (title.length <= BOOKMARK_TITLE_LIMIT) return title;
+  const end = /[\uD800-\uDBFF]/.test(title[BOOKMARK_TITLE_LIMIT - 1])
+    ? BOOKMARK_TITLE_LIMIT - 1
+    : BOOKMARK_TITLE_LIMIT;
+  return title.slice(0, end);
 }

@@ -207,7 +207,7 @@ class Model {
 
 const TITLE_FAILURE = 'title query failed';
 const EXPECTED_FAILURE =
-  /^(title query failed|preference store unavailable|write of ".*" failed|Could not keep the unreadable bookmarks under ".*")$/s;
+  /^(title query failed|preference store unavailable|write of ".*" failed|Could not keep the unreadable bookmarks under ".*"|The store did not take the bookmarks)$/s;
 
 type Scenario = {
   readonly stored: Stored;
@@ -324,8 +324,8 @@ async function runStep(harness: StateHarness, store: FakePreferenceStore, model:
 
 function noteRelease(model: Model, write: ReleasedWrite): void {
   model.released.push(write);
-  // A failed write of the list fails its save; a backup that did not land fails it too.
-  if (write.key === BOOKMARKS_KEY ? write.outcome === 'reject' : write.outcome !== 'ok') {
+  // A write that did not land, of the list or of a backup, fails its save.
+  if (write.outcome !== 'ok') {
     model.expectedLastResorts += 1;
   }
 }

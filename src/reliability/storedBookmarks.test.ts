@@ -192,7 +192,7 @@ function merge(storedList: BookmarkJson[], added: BookmarkJson[]): BookmarkJson[
 
 const STORE_UNAVAILABLE = 'preference store unavailable';
 const INJECTED_FAILURE =
-  /^(write of ".*" failed|Could not keep the unreadable bookmarks under ".*")$/s;
+  /^(write of ".*" failed|Could not keep the unreadable bookmarks under ".*"|The store did not take the bookmarks)$/s;
 
 type StoredValue = typeof storedValue extends fc.Arbitrary<infer T> ? T : never;
 
@@ -254,11 +254,8 @@ async function checkStoredValue(scenario: Scenario): Promise<void> {
     expect(listOf(harness)).toEqual(merge(storedList ?? [], added));
   }
 
-  // A failed write of the list fails its save, and so does a backup that did not land.
-  const failedSaves = released.filter(
-    (write) =>
-      write.outcome === 'reject' || (write.outcome === 'false' && write.key !== BOOKMARKS_KEY),
-  ).length;
+  // A write that did not land, of the list or of a backup, fails its save.
+  const failedSaves = released.filter((write) => write.outcome !== 'ok').length;
   expect(debugLog.lastResortErrors).toHaveLength(loadFailures + failedSaves);
   for (const error of debugLog.lastResortErrors.slice(loadFailures)) {
     expect(error instanceof Error && INJECTED_FAILURE.test(error.message)).toBe(true);
