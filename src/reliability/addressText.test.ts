@@ -9,6 +9,7 @@ import {
   anyText,
   hostAndPath,
   hugeText,
+  loneSurrogate,
   trimmedSpace,
   wellFormed,
   whiteSpace,
@@ -80,21 +81,10 @@ describe('submitted address text', () => {
           return;
         }
 
+        // Taken as typed: whether it then loads is for the two properties below, each of which
+        // knows which outcome its text must have.
         if (trimmed.startsWith('http')) {
-          // Taken as typed; the loader refuses it when it is no URI or has no scheme.
-          if (outcome.loaded.length === 1) {
-            expect(outcome.loaded[0].text).toBe(trimmed);
-            expect(outcome.errors).toEqual([]);
-          } else {
-            expect(outcome.loaded).toEqual([]);
-            expect(outcome.errors).toHaveLength(1);
-            const [error] = outcome.errors;
-            expect(error instanceof UriFormatError || error instanceof MissingSchemeError).toBe(
-              true,
-            );
-            // A refusal for a missing scheme comes from the loader, so it was asked exactly once.
-            expect(outcome.loadCalls).toBe(error instanceof MissingSchemeError ? 1 : 0);
-          }
+          expect(outcome.loaded.length + outcome.errors.length).toBe(1);
           return;
         }
 
@@ -119,6 +109,63 @@ describe('submitted address text', () => {
           expect(outcome.errors).toHaveLength(1);
           expect(outcome.errors[0]).toBeInstanceOf(UriFormatError);
         }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('an http or https address, padded with white space, loads exactly as typed', () => {
+    const address = fc.oneof(
+      fc.webUrl({
+        validSchemes: ['http', 'https'],
+        withQueryParameters: true,
+        withFragments: true,
+      }),
+      hostAndPath.map((text) => `http://${text}`),
+      fc.constantFrom('http://[::1]:8080/', 'https://例え.jp/パス'),
+    );
+    fc.assert(
+      fc.property(trimmedSpace, address, trimmedSpace, (before, text, after) => {
+        const outcome = submit(before + text + after);
+        expect(outcome.errors).toEqual([]);
+        expect(outcome.loaded.map((uri) => uri.text)).toEqual([text]);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('text that starts with "http" but is no address with a scheme loads nothing and is logged once', () => {
+    const stray = fc.oneof(
+      fc.constantFrom(' ', '"', '<', '>', '\\', '^', '`', '{', '|', '}', '%', '%zz', '%4'),
+      loneSurrogate,
+      fc.integer({ min: 0, max: 0x1f }).map((code) => String.fromCharCode(code)),
+    );
+    const notAnAddress = fc.oneof(
+      // A character no URI may hold, somewhere after the start.
+      fc
+        .tuple(
+          fc.constantFrom('http', 'https://', 'http://a.test/', 'httpx'),
+          anyText(10),
+          stray,
+          anyText(10),
+        )
+        // Slashes around it keep it whole: no trimming takes it, no neighbour pairs with it.
+        .map(([start, before, bad, after]) => `${start}${before}/${bad}/${after}`),
+      // No colon at all, so no scheme: the loader refuses it.
+      fc
+        .tuple(fc.constantFrom('http', 'https', 'http.', 'https//'), hostAndPath)
+        .map(([start, rest]) => start + rest)
+        .filter((text) => !text.includes(':')),
+    );
+    fc.assert(
+      fc.property(trimmedSpace, notAnAddress, trimmedSpace, (before, text, after) => {
+        const outcome = submit(before + text + after);
+        expect(outcome.loaded).toEqual([]);
+        expect(outcome.errors).toHaveLength(1);
+        const [error] = outcome.errors;
+        expect(error instanceof UriFormatError || error instanceof MissingSchemeError).toBe(true);
+        // A refusal for a missing scheme comes from the loader, so it was asked exactly once.
+        expect(outcome.loadCalls).toBe(error instanceof MissingSchemeError ? 1 : 0);
       }),
       { numRuns: 1000 },
     );

@@ -1,7 +1,9 @@
 import { describe, expect, test } from '@jest/globals';
 import fc from 'fast-check';
 
+import { ShortcutHostError } from '../platform/shortcutTypes';
 import { anyText, whiteSpace } from '../testing/arbitraries';
+import { settle } from '../testing/deferred';
 import { makeState, openTabs } from '../testing/stateHarness';
 
 const BRIDGE_ERROR = 'JS Bridge Error: ';
@@ -128,18 +130,21 @@ describe('script bridge messages', () => {
           let requests = 0;
           let errors = 0;
           for (const [text, from] of posts) {
-            // Any tab's page may post; the request is always for the tab on screen.
-            const poster = harness.tab((from % tabCount) + 1);
+            const posterIndex = from % tabCount;
+            const poster = harness.tab(posterIndex + 1);
             expect(() => poster.postMessage(text)).not.toThrow();
+            // Only the page on screen is heard; no reply comes, so its first request stays open.
+            if (posterIndex !== current % tabCount) continue;
             const expected = expectedFor(text);
-            if (expected === 'request') requests += 1;
+            if (expected === 'request') requests = 1;
             if (expected === 'error') errors += 1;
             expect(shortcutHost.requests).toHaveLength(requests);
-            expect(debugLog.lines).toHaveLength(errors);
+            expect(debugLog.linesStartingWith(BRIDGE_ERROR)).toHaveLength(errors);
           }
 
-          expect(debugLog.lines.every((line) => line.startsWith(BRIDGE_ERROR))).toBe(true);
-          expect(debugLog.lines.every((line) => line.length > BRIDGE_ERROR.length)).toBe(true);
+          for (const line of debugLog.linesStartingWith(BRIDGE_ERROR)) {
+            expect(line.length).toBeGreaterThan(BRIDGE_ERROR.length);
+          }
           expect(debugLog.lastResortErrors).toEqual([]);
           for (const request of shortcutHost.requests) {
             expect(request.args.url).toBe(shown.url);
@@ -182,6 +187,138 @@ describe('script bridge messages', () => {
         expect(harness.debugLog.lines).toHaveLength(1);
         expect(harness.debugLog.lines[0].startsWith(BRIDGE_ERROR)).toBe(true);
         expect(harness.shortcutHost.requests).toEqual([]);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+// ---- Floods ----
+
+type FloodStep =
+  | { readonly kind: 'post'; readonly from: number; readonly text: string; readonly times: number }
+  | { readonly kind: 'menu' }
+  | { readonly kind: 'switch'; readonly to: number }
+  | { readonly kind: 'reply'; readonly pick: number; readonly answer: 'ok' | 'error' | 'noHandler' }
+  | { readonly kind: 'barDone' };
+
+const floodStep: fc.Arbitrary<FloodStep> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('post' as const),
+      from: fc.nat(2),
+      text: fc.oneof(
+        {
+          weight: 3,
+          arbitrary: fc.constantFrom('{"action":"pwaPrompt"}', '{"action":"addShortcut"}'),
+        },
+        { weight: 1, arbitrary: message },
+      ),
+      times: fc.oneof(fc.constant(1), fc.integer({ min: 2, max: 300 })),
+    }),
+  },
+  { weight: 2, arbitrary: fc.constant({ kind: 'menu' as const }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('switch' as const), to: fc.nat(2) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('reply' as const),
+      pick: fc.nat(),
+      answer: fc.constantFrom('ok' as const, 'error' as const, 'noHandler' as const),
+    }),
+  },
+  { weight: 3, arbitrary: fc.constant({ kind: 'barDone' as const }) },
+);
+
+/**
+ * The message bar as the user sees it: one message showing, others waiting, and a repeat of the
+ * last waiting message dropped once three wait. Each entry says whose outcome it is.
+ */
+type BarEntry = { readonly text: string; readonly isPageOutcome: boolean };
+
+describe('floods of bridge messages', () => {
+  test('any mix from shown and hidden tabs gives at most one page request per outcome, and menu requests always go', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(floodStep, { maxLength: 25 }), async (steps) => {
+        const harness = makeState({ homeUrl: 'https://home.test/' });
+        openTabs(harness, 3);
+        const { state, shortcutHost, messageBar } = harness;
+
+        // The model, from what the user and the pages did.
+        let shown = 2;
+        let isPageRequestOpen = false;
+        let pageOutcomesGone = 0;
+        let pageRequests = 0;
+        let menuRequests = 0;
+        const unanswered: { readonly isPage: boolean; readonly at: number }[] = [];
+        const bar: BarEntry[] = [];
+        const show = (entry: BarEntry) => {
+          const isFull = bar.length - 1 >= 3;
+          if (isFull && bar[bar.length - 1].text === entry.text) {
+            if (entry.isPageOutcome) closePageRequest();
+            return;
+          }
+          bar.push(entry);
+        };
+        const closePageRequest = () => {
+          isPageRequestOpen = false;
+          pageOutcomesGone += 1;
+        };
+
+        for (const s of steps) {
+          const requestsBefore = shortcutHost.requests.length;
+          switch (s.kind) {
+            case 'post': {
+              for (let i = 0; i < s.times; i += 1) harness.tab(s.from + 1).postMessage(s.text);
+              const asks = s.from === shown && expectedFor(s.text) === 'request';
+              if (asks && !isPageRequestOpen) {
+                isPageRequestOpen = true;
+                pageRequests += 1;
+                unanswered.push({ isPage: true, at: requestsBefore });
+              }
+              break;
+            }
+            case 'menu':
+              state._onMenuAddToHomeScreen();
+              menuRequests += 1;
+              unanswered.push({ isPage: false, at: requestsBefore });
+              // Never held back by what pages posted.
+              expect(shortcutHost.requests).toHaveLength(requestsBefore + 1);
+              break;
+            case 'switch':
+              state._onTabCardTapped(s.to, state._tabs[s.to]);
+              shown = s.to;
+              break;
+            case 'reply': {
+              if (unanswered.length === 0) break;
+              const [request] = unanswered.splice(s.pick % unanswered.length, 1);
+              if (s.answer === 'ok') shortcutHost.succeed(request.at);
+              else if (s.answer === 'error') {
+                shortcutHost.fail(request.at, new ShortcutHostError('E', 'no'));
+              } else shortcutHost.fail(request.at, new Error('no handler'));
+              await settle();
+              if (s.answer === 'noHandler') {
+                if (request.isPage) closePageRequest();
+              } else {
+                const text = s.answer === 'ok' ? 'Requesting shortcut...' : 'Failed: no';
+                show({ text, isPageOutcome: request.isPage });
+              }
+              break;
+            }
+            case 'barDone': {
+              if (bar.length === 0) break;
+              messageBar.finishShowing();
+              await settle();
+              if (bar.shift()!.isPageOutcome) closePageRequest();
+              break;
+            }
+          }
+          await settle();
+          expect(shortcutHost.requests).toHaveLength(menuRequests + pageRequests);
+          expect(pageRequests).toBeLessThanOrEqual(pageOutcomesGone + 1);
+          expect(state.toasts.texts).toEqual(bar.map((entry) => entry.text));
+        }
       }),
       { numRuns: 1000 },
     );
