@@ -197,9 +197,10 @@ describe('script bridge messages', () => {
 
 type FloodStep =
   | { readonly kind: 'post'; readonly from: number; readonly text: string; readonly times: number }
-  | { readonly kind: 'menu' }
+  | { readonly kind: 'menu'; readonly times: number }
   | { readonly kind: 'switch'; readonly to: number }
   | { readonly kind: 'reply'; readonly pick: number; readonly answer: 'ok' | 'error' | 'noHandler' }
+  | { readonly kind: 'replyAll'; readonly answer: 'ok' | 'error' }
   | { readonly kind: 'barDone' };
 
 const floodStep: fc.Arbitrary<FloodStep> = fc.oneof(
@@ -218,7 +219,14 @@ const floodStep: fc.Arbitrary<FloodStep> = fc.oneof(
       times: fc.oneof(fc.constant(1), fc.integer({ min: 2, max: 300 })),
     }),
   },
-  { weight: 2, arbitrary: fc.constant({ kind: 'menu' as const }) },
+  // Taps in a row, so that the message bar fills up.
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('menu' as const),
+      times: fc.integer({ min: 1, max: 6 }),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('switch' as const), to: fc.nat(2) }) },
   {
     weight: 3,
@@ -226,6 +234,13 @@ const floodStep: fc.Arbitrary<FloodStep> = fc.oneof(
       kind: fc.constant('reply' as const),
       pick: fc.nat(),
       answer: fc.constantFrom('ok' as const, 'error' as const, 'noHandler' as const),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('replyAll' as const),
+      answer: fc.constantFrom('ok' as const, 'error' as const),
     }),
   },
   { weight: 3, arbitrary: fc.constant({ kind: 'barDone' as const }) },
@@ -280,11 +295,13 @@ describe('floods of bridge messages', () => {
               break;
             }
             case 'menu':
-              state._onMenuAddToHomeScreen();
-              menuRequests += 1;
-              unanswered.push({ isPage: false, at: requestsBefore });
+              for (let i = 0; i < s.times; i += 1) {
+                state._onMenuAddToHomeScreen();
+                menuRequests += 1;
+                unanswered.push({ isPage: false, at: requestsBefore + i });
+              }
               // Never held back by what pages posted.
-              expect(shortcutHost.requests).toHaveLength(requestsBefore + 1);
+              expect(shortcutHost.requests).toHaveLength(requestsBefore + s.times);
               break;
             case 'switch':
               state._onTabCardTapped(s.to, state._tabs[s.to]);
@@ -301,6 +318,17 @@ describe('floods of bridge messages', () => {
               if (s.answer === 'noHandler') {
                 if (request.isPage) closePageRequest();
               } else {
+                const text = s.answer === 'ok' ? 'Requesting shortcut...' : 'Failed: no';
+                show({ text, isPageOutcome: request.isPage });
+              }
+              break;
+            }
+            case 'replyAll': {
+              // Oldest first, as the bar then lists them.
+              for (const request of unanswered.splice(0)) {
+                if (s.answer === 'ok') shortcutHost.succeed(request.at);
+                else shortcutHost.fail(request.at, new ShortcutHostError('E', 'no'));
+                await settle();
                 const text = s.answer === 'ok' ? 'Requesting shortcut...' : 'Failed: no';
                 show({ text, isPageOutcome: request.isPage });
               }
