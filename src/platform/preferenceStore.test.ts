@@ -1,6 +1,8 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { createPreferenceStore } from './preferenceStore';
+import { createPreferenceStore, PART_LENGTH, VALUE_LIMIT } from './preferenceStore';
+import { BookmarkItem, encodeBookmarks } from '../menu/BookmarkItem';
+import { BOOKMARK_TITLE_LIMIT } from '../menu/bookmarkStore';
 import { deferred, type Deferred, settle } from '../testing/deferred';
 
 /** A key-value storage whose reads can fail and whose writes wait until the test answers them. */
@@ -38,6 +40,14 @@ class FakeStorage {
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight.length);
     if (!this.isWriteHeld) this.land(write);
     return answer.promise;
+  }
+
+  async multiSet(pairs: [string, string][]): Promise<void> {
+    for (const [key, value] of pairs) this.data.set(key, value);
+  }
+
+  async multiRemove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.data.delete(key);
   }
 
   /** Answers the write at `index` of those in flight, as a storage that finishes in any order. */
@@ -187,5 +197,133 @@ describe('preference store over a key-value storage', () => {
 
     expect(heard).toEqual(['[1] / [1]', 'null / null']);
     expect(preferences.getString('other')).toBe('x');
+  });
+});
+
+// AsyncStorage 2.2 on Android: one SQLite row per key, read back through a 2 MiB cursor window
+// that a row must fit whole, in a database capped at the size app.json sets (64 MiB).
+const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
+const DATABASE_CAP_BYTES = 64 * 1024 * 1024;
+
+const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
+
+class AndroidLikeStorage {
+  readonly rows = new Map<string, string>();
+
+  getAllKeys(): Promise<readonly string[]> {
+    return Promise.resolve([...this.rows.keys()]);
+  }
+
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    for (const key of keys) {
+      const value = this.rows.get(key) ?? '';
+      if (utf8Length(key) + utf8Length(value) > CURSOR_WINDOW_BYTES) {
+        return Promise.reject(new Error('Row too big to fit into CursorWindow'));
+      }
+    }
+    return Promise.resolve(keys.map((key) => [key, this.rows.get(key) ?? null] as const));
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.multiSet([[key, value]]);
+  }
+
+  multiSet(pairs: [string, string][]): Promise<void> {
+    const next = new Map(this.rows);
+    for (const [key, value] of pairs) next.set(key, value);
+    let size = 0;
+    for (const [key, value] of next) size += utf8Length(key) + utf8Length(value);
+    if (size > DATABASE_CAP_BYTES) return Promise.reject(new Error('database or disk is full'));
+    for (const [key, value] of pairs) this.rows.set(key, value);
+    return Promise.resolve();
+  }
+
+  multiRemove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.rows.delete(key);
+    return Promise.resolve();
+  }
+}
+
+async function writeThenRead(storage: AndroidLikeStorage, key: string, value: string) {
+  const preferences = await createPreferenceStore(storage).obtain();
+  await expect(preferences.setString(key, value)).resolves.toBe(true);
+  return (await createPreferenceStore(storage).obtain()).getString(key);
+}
+
+describe('long values on a storage that reads rows through a cursor window', () => {
+  test('10,000 bookmarks with 1,000-character titles are written and read back whole', async () => {
+    const bookmarks = Array.from(
+      { length: 10_000 },
+      (_, i) =>
+        new BookmarkItem(
+          String(1_700_000_000_000 + i),
+          // Half of them in a script of three UTF-8 bytes a character.
+          (i % 2 === 0 ? 'Long title ' : '長いタイトル').repeat(200).slice(0, BOOKMARK_TITLE_LIMIT),
+          `https://example.com/articles/${i}/a-path-of-ordinary-length?ref=list`,
+        ),
+    );
+    const text = encodeBookmarks(bookmarks);
+    // Far more than one row can carry: stored as one, the next start-up could read nothing.
+    expect(utf8Length(text)).toBeGreaterThan(8 * CURSOR_WINDOW_BYTES);
+    expect(text.length).toBeLessThan(VALUE_LIMIT);
+
+    const storage = new AndroidLikeStorage();
+    expect(await writeThenRead(storage, 'bookmarks', text)).toBe(text);
+    for (const [key, value] of storage.rows) {
+      expect(utf8Length(key) + utf8Length(value)).toBeLessThanOrEqual(CURSOR_WINDOW_BYTES);
+    }
+  });
+
+  test.each([
+    ['one part exactly', 'a'.repeat(PART_LENGTH)],
+    ['a surrogate pair across a part boundary', 'a'.repeat(PART_LENGTH - 1) + '😀'.repeat(3)],
+    ['a short text that looks like a note of parts', '\u0000parts:1:1'],
+    ['three parts and a bit', 'xyz'.repeat(PART_LENGTH + 7)],
+  ])('%s comes back unchanged', async (_, value) => {
+    const storage = new AndroidLikeStorage();
+    expect(await writeThenRead(storage, 'k', value)).toBe(value);
+  });
+
+  test('a shorter value replaces a parted one and its parts go; so do parts no note names', async () => {
+    const storage = new AndroidLikeStorage();
+    await writeThenRead(storage, 'k', 'p'.repeat(3 * PART_LENGTH));
+    const preferences = await createPreferenceStore(storage).obtain();
+    await preferences.setString('k', 'q'.repeat(2 * PART_LENGTH));
+    expect(storage.rows.size).toBe(3);
+    await preferences.setString('k', 'short');
+    expect([...storage.rows]).toEqual([['k', 'short']]);
+
+    storage.rows.set('k\u0000part:9:0', 'left over');
+    expect((await createPreferenceStore(storage).obtain()).getString('k')).toBe('short');
+    await settle();
+    expect([...storage.rows.keys()]).toEqual(['k']);
+  });
+
+  test('a note whose parts are gone reads as it stands, and nothing else is lost', async () => {
+    const storage = new AndroidLikeStorage();
+    await writeThenRead(storage, 'k', 'p'.repeat(2 * PART_LENGTH));
+    storage.rows.delete([...storage.rows.keys()].find((key) => key.endsWith(':1'))!);
+    storage.rows.set('other', 'kept');
+    const preferences = await createPreferenceStore(storage).obtain();
+    expect(preferences.getString('k')).toMatch(/^\u0000parts:/);
+    expect(preferences.getString('other')).toBe('kept');
+  });
+
+  test('a value over the limit, or over the database cap, fails its write and changes no row', async () => {
+    const storage = new AndroidLikeStorage();
+    const preferences = await createPreferenceStore(storage).obtain();
+    await preferences.setString('k', 'before');
+    await expect(preferences.setString('k', 'x'.repeat(VALUE_LIMIT + 1))).rejects.toThrow(
+      RangeError,
+    );
+    expect([...storage.rows]).toEqual([['k', 'before']]);
+    // 36 MiB under one key and 30 MiB under another, in UTF-8: more than the database takes.
+    await preferences.setString('big', '日'.repeat(12 * 1024 * 1024));
+    const rows = new Map(storage.rows);
+    await expect(preferences.setString('k', '日'.repeat(10 * 1024 * 1024))).rejects.toThrow(
+      'database or disk is full',
+    );
+    expect(storage.rows).toEqual(rows);
+    expect(rows.get('k')).toBe('before');
   });
 });

@@ -20,10 +20,12 @@ import {
 
 type Failing = { readonly kind: 'no' } | { kind: 'run'; left: number } | { kind: 'forGood' };
 
+type Write = { readonly pairs: [string, string][]; readonly done: (error?: Error) => void };
+
 class DeviceStorage {
   readonly disk: Map<string, string>;
   failing: Failing = { kind: 'no' };
-  private readonly waiting: { key: string; value: string; done: (error?: Error) => void }[] = [];
+  private readonly waiting: Write[] = [];
 
   constructor(
     entries: [string, string][],
@@ -41,13 +43,22 @@ class DeviceStorage {
   }
 
   setItem(key: string, value: string): Promise<void> {
+    return this.multiSet([[key, value]]);
+  }
+
+  /** All pairs or none, as one transaction. */
+  multiSet(pairs: [string, string][]): Promise<void> {
     return new Promise((resolve, reject) => {
       this.waiting.push({
-        key,
-        value,
+        pairs,
         done: (error) => (error === undefined ? resolve() : reject(error)),
       });
     });
+  }
+
+  multiRemove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.disk.delete(key);
+    return Promise.resolve();
   }
 
   /** Answers every write, in order, until none is waiting and none follows. */
@@ -59,24 +70,21 @@ class DeviceStorage {
     }
   }
 
-  private land(write: { key: string; value: string; done: (error?: Error) => void }): void {
+  private land(write: Write): void {
     if (this.failing.kind === 'forGood') return write.done(new Error('storage is gone'));
     if (this.failing.kind === 'run') {
       this.failing.left -= 1;
       if (this.failing.left === 0) this.failing = { kind: 'no' };
       return write.done(new Error('write failed'));
     }
-    const size = this.sizeWith(write.key, write.value);
+    // Like localStorage, keys and values count in UTF-16 units.
+    const next = new Map(this.disk);
+    for (const [key, value] of write.pairs) next.set(key, value);
+    let size = 0;
+    for (const [key, value] of next) size += key.length + value.length;
     if (size > this.quota) return write.done(new Error('QuotaExceededError'));
-    this.disk.set(write.key, write.value);
+    for (const [key, value] of write.pairs) this.disk.set(key, value);
     write.done();
-  }
-
-  // Like localStorage, keys and values count in UTF-16 units.
-  private sizeWith(key: string, value: string): number {
-    let size = key.length + value.length;
-    for (const [k, v] of this.disk) if (k !== key) size += k.length + v.length;
-    return size;
   }
 }
 
@@ -125,13 +133,13 @@ const initialBookmarks = fc.oneof(
       )
       .map((list) => ({ kind: 'list' as const, list })),
   },
-  // A value no run can read, of up to megabytes: it must be kept under a key of its own before
-  // the first save may replace it.
+  // A value no run can read (JSON allows no raw control character), of up to megabytes: it must
+  // be kept under a key of its own before the first save replaces it.
   {
     weight: 2,
     arbitrary: longText(2_000_000).map((text) => ({
       kind: 'unreadable' as const,
-      text: `[${text}`,
+      text: `[${text}\u0000`,
     })),
   },
 );
@@ -188,9 +196,8 @@ function keptTitle(text: string): string {
   return kept;
 }
 
-function storedListOn(disk: ReadonlyMap<string, string>): BookmarkJson[] | null {
-  const text = disk.get(BOOKMARKS_KEY);
-  if (text === undefined) return [];
+function storedListIn(text: string | null): BookmarkJson[] | null {
+  if (text === null) return [];
   try {
     const list = JSON.parse(text) as BookmarkJson[];
     return Array.isArray(list)
@@ -290,7 +297,9 @@ async function check({ initial, filler, slack, steps }: Scenario): Promise<void>
 
   // Every bookmark the user was not told about afterwards is stored; and when the last change
   // was not followed by the message, the stored list is exactly the list the user sees.
-  const stored = storedListOn(storage.disk) ?? [];
+  // What the next run reads.
+  const nextRun = await createPreferenceStore(storage).obtain();
+  const stored = storedListIn(nextRun.getString(BOOKMARKS_KEY)) ?? [];
   for (const { bookmark, at } of list) {
     if (notSavedAt.some((messageAt) => messageAt >= at)) continue;
     expect(stored.some((b) => sameBookmark(b, bookmark))).toBe(true);
@@ -301,9 +310,10 @@ async function check({ initial, filler, slack, steps }: Scenario): Promise<void>
 
   // A stored text no run can read is never gone: under its key, or kept under a key of its own.
   if (initial.kind === 'unreadable') {
-    const kept = [...storage.disk].some(
-      ([key, value]) =>
-        value === initial.text && (key === BOOKMARKS_KEY || key.startsWith(BOOKMARKS_BACKUP_KEY)),
+    const kept = [...storage.disk.keys()].some(
+      (key) =>
+        (key === BOOKMARKS_KEY || key.startsWith(BOOKMARKS_BACKUP_KEY)) &&
+        nextRun.getString(key) === initial.text,
     );
     expect(kept).toBe(true);
   }
