@@ -1,7 +1,7 @@
 // The benchmark: ratios of two cases measured side by side in one Chromium, interleaved (A, B, A,
 // B, ...), the median of each. It prints one table and asserts nothing; the goals are only shown.
 //
-//   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold|menu|size]
+//   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold|menu|size|bridge]
 //
 // --profile adds, per action, how many React commits it caused and how many components rendered.
 // --only runs one group of cases.
@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { bridgeFloodCase } from './bridgeFlood.mjs';
 import { APP_ANDROID_OUT, APP_OUT, BLANK_ANDROID_OUT, BLANK_OUT } from './export.mjs';
 import { answerOtherOrigins, findChromium } from '../e2e/chromium.js';
 import { startServer } from '../e2e/server.mjs';
@@ -618,6 +619,17 @@ async function main() {
       cold: () => coldStartCase(browser, appServer.origin, blankServer.origin, rows),
       menu: () => menuCase(browser, appServer.origin, rows),
       size: async () => sizeCases(rows),
+      bridge: () =>
+        bridgeFloodCase({
+          browser,
+          origin: appServer.origin,
+          rows,
+          rounds: ROUNDS,
+          interleaved,
+          median,
+          openBrowser,
+          closeAll,
+        }),
     };
     for (const [name, run] of Object.entries(groups)) {
       if (ONLY === undefined || ONLY === name) await run();

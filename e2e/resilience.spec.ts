@@ -57,15 +57,15 @@ test.describe('a page that floods the bridge', () => {
     await control(page, 'Tabs').click({ timeout: 1000 });
     await expect(heading(page, 'Tabs')).toBeVisible({ timeout: 1000 });
 
+    await toast(page, WEB_HOST_FAILURE).waitFor({ state: 'hidden' });
+    expect(await failures()).toBe(1);
+    expect(await appearances()).toBe(1);
+    expect(await appState(page, (state) => state.toasts.texts)).toEqual([]);
     await poll(
       async () =>
         (await debugLines(page)).filter((line) => line.startsWith('Page requests dropped')),
       'the rest of the flood to be dropped, with one line',
     ).toHaveLength(1);
-    await toast(page, WEB_HOST_FAILURE).waitFor({ state: 'hidden' });
-    expect(await failures()).toBe(1);
-    expect(await appearances()).toBe(1);
-    expect(await appState(page, (state) => state.toasts.texts)).toEqual([]);
   });
 
   test('100,000 garbage messages are each logged, cheaply, and the app keeps taking taps', async ({

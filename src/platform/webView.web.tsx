@@ -83,7 +83,7 @@ let nextBindingId = 1;
 const attachedBindings = new Set<IframeWebViewController>();
 
 // The time one task of the page's channel messages may take before the rest wait for the next.
-const INBOX_SLICE_MS = 2;
+const INBOX_SLICE_MS = 1;
 
 /**
  * Holds what the page posts and hands it over in later tasks, a slice of time each. A page that

@@ -346,6 +346,12 @@ function releaseObtain(
   } else {
     model.isStoreObtained = true;
     if (asker === 'save') model.hasSaveObtained = true;
+    // Whoever gets the store first, the load or a save, takes the stored list in: the stored
+    // bookmarks first, then those added meanwhile whose address they lack.
+    if (model.storedToMerge !== null) {
+      model.bookmarks = model.merged();
+      model.storedToMerge = null;
+    }
   }
   store.releaseObtain(index);
 }
@@ -380,13 +386,6 @@ function expectMatchesModel(
 ): void {
   const { state } = harness;
   const bookmarks = state._bookmarks.map((bookmark) => bookmark.toJson());
-  if (
-    model.storedToMerge !== null &&
-    JSON.stringify(bookmarks) === JSON.stringify(model.merged())
-  ) {
-    model.bookmarks = model.merged();
-    model.storedToMerge = null;
-  }
   const errors = harness.debugLog.lastResortErrors;
   const actual = {
     hasTab: state._tabs.length >= 1,
