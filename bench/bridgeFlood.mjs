@@ -4,7 +4,6 @@
 // not the app's. In the web build it shares the thread, so the channel costs it one push a message.
 
 const FIXTURE = 'bridge-flood.html';
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 function floodFrame(page) {
   const frame = page.frames().find((candidate) => candidate.url().endsWith(`/fixtures/${FIXTURE}`));
@@ -38,48 +37,43 @@ async function prepare(page, origin) {
 }
 
 /**
- * From a trace of one flood: how long the page's posting loop held the main thread, and the longest
- * task after it until `endMark`, the time the app took at a stretch to take the messages in.
+ * Posts `count` garbage messages from the page. Until the app has handled them all, a beat of
+ * message-channel tasks runs on the main thread: the longest gap between two beats is the longest
+ * stretch the thread was not free to run a new task, input or a frame included. Gaps during the
+ * page's own posting loop are kept apart.
  */
-function tasksOf(trace, endMark) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const mark = (name) =>
-    events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === name);
-  const posted = mark('bench-flood-posted');
-  const end = mark(endMark);
-  if (posted === undefined || end === undefined) throw new Error('the trace lacks its marks');
-  let postingMs = 0;
-  let longestMs = 0;
-  for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X') continue;
-    if (event.pid !== posted.pid || event.tid !== posted.tid) continue;
-    if (event.ts <= posted.ts && event.ts + event.dur >= posted.ts) postingMs = event.dur / 1000;
-    else if (event.ts > posted.ts && event.ts <= end.ts) {
-      longestMs = Math.max(longestMs, event.dur / 1000);
-    }
-  }
-  return { postingMs, longestMs };
-}
-
-/** Posts `count` garbage messages from the page and traces until the app has handled them all. */
-async function floodOnce(browser, page, count) {
+async function floodOnce(page, count) {
   await page.evaluate(() => window.__benchProbe.settle());
-  const handledBefore = await page.evaluate(() => window.__benchHandled);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await floodFrame(page).evaluate((n) => {
+  await page.evaluate(
+    (until) => {
+      const beat = new MessageChannel();
+      const watch = { lastAt: performance.now(), longest: 0, isPosting: true, done: null };
+      window.__benchBeat = watch;
+      watch.done = new Promise((resolve) => {
+        beat.port1.onmessage = () => {
+          const now = performance.now();
+          if (!watch.isPosting) watch.longest = Math.max(watch.longest, now - watch.lastAt);
+          watch.lastAt = now;
+          if (window.__benchHandled >= until) resolve(watch.longest);
+          else beat.port2.postMessage(0);
+        };
+      });
+      beat.port2.postMessage(0);
+    },
+    (await page.evaluate(() => window.__benchHandled)) + count,
+  );
+  const postingMs = await floodFrame(page).evaluate((n) => {
+    // The top page's clock: a frame's own starts at its own load.
+    const clock = window.top.performance;
+    const started = clock.now();
     window.flood(n);
-    console.timeStamp('bench-flood-posted');
+    const beat = window.top.__benchBeat;
+    beat.isPosting = false;
+    beat.lastAt = clock.now();
+    return beat.lastAt - started;
   }, count);
-  await page.waitForFunction((until) => window.__benchHandled >= until, handledBefore + count, {
-    polling: 'raf',
-  });
-  // The debug log writes what it gathered in a task of its own, and a frame follows.
-  await page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await window.__benchProbe.nextDrawnFrame();
-    console.timeStamp('bench-flood-end');
-  });
-  return tasksOf(await browser.stopTracing(), 'bench-flood-end');
+  const longestMs = await page.evaluate(() => window.__benchBeat.done);
+  return { postingMs, longestMs };
 }
 
 export async function bridgeFloodCase({
@@ -101,16 +95,16 @@ export async function bridgeFloodCase({
     const tasks = await interleaved(
       rounds,
       async () => {
-        const { postingMs: posting, longestMs } = await floodOnce(browser, flooded, 100_000);
+        const { postingMs: posting, longestMs } = await floodOnce(flooded, 100_000);
         postingMs.push(posting);
         return longestMs;
       },
-      async () => (await floodOnce(browser, single, 1)).longestMs,
+      async () => (await floodOnce(single, 1)).longestMs,
     );
     const loop = median(postingMs.slice(-rounds)).toFixed(1);
     rows.push({
       label:
-        'longest main-thread task while the app takes in garbage posted on the bridge: 100,000 ' +
+        'longest main-thread stretch while the app takes in garbage posted on the bridge: 100,000 ' +
         `messages (A) / 1 (B); the page's own loop of 100,000 posts: ${loop} ms`,
       ...tasks,
       goal: 2,
