@@ -299,6 +299,26 @@ describe('long values on a storage that reads rows through a cursor window', () 
     expect([...storage.rows.keys()]).toEqual(['k']);
   });
 
+  test("another window's long value is heard once, whole, when its note arrives", async () => {
+    const storage = new AndroidLikeStorage();
+    let deliver: (key: string, value: string | null) => void = () => undefined;
+    const preferences = await createPreferenceStore(storage, (listener) => {
+      deliver = listener;
+    }).obtain();
+    const heard: (string | null)[] = [];
+    preferences.onWrittenElsewhere('k', (value) => heard.push(value));
+
+    // The other window writes through the same storage, and its writes are announced row by row.
+    const long = 'e'.repeat(2 * PART_LENGTH + 1);
+    await (await createPreferenceStore(storage).obtain()).setString('k', long);
+    for (const [key, value] of storage.rows) if (key !== 'k') deliver(key, value);
+    deliver('k', storage.rows.get('k')!);
+    await settle();
+
+    expect(heard).toEqual([long]);
+    expect(preferences.getString('k')).toBe(long);
+  });
+
   test('a note whose parts are gone reads as it stands, and nothing else is lost', async () => {
     const storage = new AndroidLikeStorage();
     await writeThenRead(storage, 'k', 'p'.repeat(2 * PART_LENGTH));

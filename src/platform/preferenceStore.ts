@@ -125,10 +125,29 @@ export function createPreferenceStore(
 
     let writes: Promise<unknown> = Promise.resolve();
     const listeners = new Map<string, ((value: string | null) => void)[]>();
-    listenElsewhere((key, value) => {
+    const takeFromElsewhere = (key: string, value: string | null) => {
       if (value === null) memory.delete(key);
       else memory.set(key, value);
       for (const listener of listeners.get(key) ?? []) listener(value);
+    };
+    listenElsewhere((key, value) => {
+      // A long value comes as its parts and then its note; it is taken whole, once the note says
+      // which parts make it.
+      if (key.includes(PART_KEY)) return;
+      const parts = value === null ? null : partsNoted(value);
+      if (parts === null) {
+        partsByKey.delete(key);
+        takeFromElsewhere(key, value);
+        return;
+      }
+      void storage
+        .multiGet(partKeysOf(key, parts))
+        .then((found) => {
+          if (!found.every(([, part]) => part !== null)) return;
+          partsByKey.set(key, parts);
+          takeFromElsewhere(key, found.map(([, part]) => part).join(''));
+        })
+        .catch(() => undefined);
     });
     return {
       getString: (key) => memory.get(key) ?? null,
