@@ -11,29 +11,17 @@ function floodFrame(page) {
   return frame;
 }
 
-/** Loads the flooding page in the tab on show, and counts the messages the state handles. */
-async function prepare(page, origin) {
-  await page.evaluate(
-    (url) => window.__vantriBrowserState._onUrlSubmitted(url),
-    `${origin}/fixtures/${FIXTURE}`,
-  );
+/** Loads the flooding page in the tab on show. */
+async function prepare(page, app, origin) {
+  await app.evaluate((handle, url) => handle.submitAddress(url), `${origin}/fixtures/${FIXTURE}`);
   await page.waitForFunction(
-    (name) => {
-      const tab = window.__vantriBrowserState.currentTab;
+    ([handle, name]) => {
+      const tab = handle.currentTab();
       return tab.url.endsWith(name) && !tab.isLoading && tab.title !== tab.url;
     },
-    `/fixtures/${FIXTURE}`,
+    [app, `/fixtures/${FIXTURE}`],
     { polling: 50 },
   );
-  await page.evaluate(() => {
-    const state = window.__vantriBrowserState;
-    const handle = state._handleBridgeMessage.bind(state);
-    window.__benchHandled = 0;
-    state._handleBridgeMessage = (tabId, message) => {
-      window.__benchHandled += 1;
-      handle(tabId, message);
-    };
-  });
 }
 
 /**
@@ -42,26 +30,24 @@ async function prepare(page, origin) {
  * stretch the thread was not free to run a new task, input or a frame included. Gaps during the
  * page's own posting loop are kept apart.
  */
-async function floodOnce(page, count) {
+async function floodOnce(page, app, count) {
   await page.evaluate(() => window.__benchProbe.settle());
-  await page.evaluate(
-    (until) => {
-      const beat = new MessageChannel();
-      const watch = { lastAt: performance.now(), longest: 0, isPosting: true, done: null };
-      window.__benchBeat = watch;
-      watch.done = new Promise((resolve) => {
-        beat.port1.onmessage = () => {
-          const now = performance.now();
-          if (!watch.isPosting) watch.longest = Math.max(watch.longest, now - watch.lastAt);
-          watch.lastAt = now;
-          if (window.__benchHandled >= until) resolve(watch.longest);
-          else beat.port2.postMessage(0);
-        };
-      });
-      beat.port2.postMessage(0);
-    },
-    (await page.evaluate(() => window.__benchHandled)) + count,
-  );
+  const handled = await app.evaluate((handle) => handle.bridgeMessagesHandled());
+  await app.evaluate((handle, until) => {
+    const beat = new MessageChannel();
+    const watch = { lastAt: performance.now(), longest: 0, isPosting: true, done: null };
+    window.__benchBeat = watch;
+    watch.done = new Promise((resolve) => {
+      beat.port1.onmessage = () => {
+        const now = performance.now();
+        if (!watch.isPosting) watch.longest = Math.max(watch.longest, now - watch.lastAt);
+        watch.lastAt = now;
+        if (handle.bridgeMessagesHandled() >= until) resolve(watch.longest);
+        else beat.port2.postMessage(0);
+      };
+    });
+    beat.port2.postMessage(0);
+  }, handled + count);
   const postingMs = await floodFrame(page).evaluate((n) => {
     // The top page's clock: a frame's own starts at its own load.
     const clock = window.top.performance;
@@ -84,22 +70,25 @@ export async function bridgeFloodCase({
   interleaved,
   median,
   openBrowser,
+  appOf,
   closeAll,
 }) {
   const flooded = await openBrowser(browser, origin);
   const single = await openBrowser(browser, origin);
   try {
-    await prepare(flooded, origin);
-    await prepare(single, origin);
+    const floodedApp = await appOf(flooded);
+    const singleApp = await appOf(single);
+    await prepare(flooded, floodedApp, origin);
+    await prepare(single, singleApp, origin);
     const postingMs = [];
     const tasks = await interleaved(
       rounds,
       async () => {
-        const { postingMs: posting, longestMs } = await floodOnce(flooded, 100_000);
+        const { postingMs: posting, longestMs } = await floodOnce(flooded, floodedApp, 100_000);
         postingMs.push(posting);
         return longestMs;
       },
-      async () => (await floodOnce(single, 1)).longestMs,
+      async () => (await floodOnce(single, singleApp, 1)).longestMs,
     );
     const loop = median(postingMs.slice(-rounds)).toFixed(1);
     rows.push({

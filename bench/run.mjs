@@ -628,6 +628,7 @@ async function main() {
           interleaved,
           median,
           openBrowser,
+          appOf,
           closeAll,
         }),
     };

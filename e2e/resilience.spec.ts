@@ -19,23 +19,10 @@ function flood(frame: Frame, count: number, text?: string): Promise<void> {
   ] as const);
 }
 
-/** Counts the messages handed to the message bar from now on whose text starts with `prefix`. */
-async function countMessages(page: Page, prefix: string): Promise<() => Promise<number>> {
-  await page.evaluate((wanted) => {
-    const state = (
-      globalThis as unknown as {
-        __vantriBrowserState: { toasts: { push(text: string): Promise<void> } };
-      }
-    ).__vantriBrowserState;
-    const counter = window as unknown as { __messages: number };
-    counter.__messages = 0;
-    const push = state.toasts.push.bind(state.toasts);
-    state.toasts.push = (text) => {
-      if (text.startsWith(wanted)) counter.__messages += 1;
-      return push(text);
-    };
-  }, prefix);
-  return () => page.evaluate(() => (window as unknown as { __messages: number }).__messages);
+/** How many texts starting with `prefix` have been handed to the message bar. */
+async function messagesGiven(page: Page, prefix: string): Promise<number> {
+  const given = await appState(page, (app) => app.messagesGiven());
+  return given.filter((text) => text.startsWith(prefix)).length;
 }
 
 test.describe('a page that floods the bridge', () => {
@@ -43,7 +30,7 @@ test.describe('a page that floods the bridge', () => {
     app: page,
   }) => {
     const frame = await loadFixture(page, 'bridge-flood.html');
-    const failures = await countMessages(page, 'Failed: ');
+    const failuresBefore = await messagesGiven(page, 'Failed: ');
     const appearances = await countAppearances(page, WEB_HOST_FAILURE);
 
     await flood(frame, 100_000, JSON.stringify({ action: 'addShortcut' }));
@@ -58,9 +45,9 @@ test.describe('a page that floods the bridge', () => {
     await expect(heading(page, 'Tabs')).toBeVisible({ timeout: 1000 });
 
     await toast(page, WEB_HOST_FAILURE).waitFor({ state: 'hidden' });
-    expect(await failures()).toBe(1);
+    expect((await messagesGiven(page, 'Failed: ')) - failuresBefore).toBe(1);
     expect(await appearances()).toBe(1);
-    expect(await appState(page, (state) => state.toasts.texts)).toEqual([]);
+    expect(await appState(page, (app) => app.messagesQueued())).toEqual([]);
     await poll(
       async () =>
         (await debugLines(page)).filter((line) => line.startsWith('Page requests dropped')),
@@ -116,7 +103,7 @@ test.describe('a full store', () => {
     await addBookmark(page);
     await toast(page, NOT_SAVED).waitFor();
     expect(await storedBookmarks(page)).toBeNull();
-    expect(await appState(page, (state) => state._bookmarks.length)).toBe(1);
+    expect(await appState(page, (app) => app.bookmarkCount())).toBe(1);
 
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage)) {

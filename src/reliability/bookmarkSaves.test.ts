@@ -5,14 +5,12 @@ import { BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from '../constants';
 import { type BookmarkJson } from '../menu/BookmarkItem';
 import { createPreferenceStore } from '../platform/preferenceStore';
-import {
-  FakeClock,
-  FakeDebugLog,
-  FakeMessageBar,
-  FakeShortcutHost,
-  FakeWebViews,
-  settle,
-} from '../testing/fakes';
+import { settle } from '../testing/deferred';
+import { FakeClock } from '../testing/FakeClock';
+import { FakeDebugLog } from '../testing/FakeDebugLog';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
+import { FakeShortcutHost } from '../testing/FakeShortcutHost';
+import { FakeWebViews } from '../testing/FakeWebViews';
 
 // The device's key-value storage as the preference store sees it, with the faults a phone or a
 // browser really has: a quota over everything stored, writes that fail for a while or for good.

@@ -139,10 +139,12 @@ describe('script bridge messages', () => {
             if (expected === 'request') requests = 1;
             if (expected === 'error') errors += 1;
             expect(shortcutHost.requests).toHaveLength(requests);
-            expect(debugLog.linesStartingWith(BRIDGE_ERROR)).toHaveLength(errors);
+            expect(debugLog.lines.filter((line) => line.startsWith(BRIDGE_ERROR))).toHaveLength(
+              errors,
+            );
           }
 
-          for (const line of debugLog.linesStartingWith(BRIDGE_ERROR)) {
+          for (const line of debugLog.lines.filter((line) => line.startsWith(BRIDGE_ERROR))) {
             expect(line.length).toBeGreaterThan(BRIDGE_ERROR.length);
           }
           expect(debugLog.lastResortErrors).toEqual([]);

@@ -13,6 +13,19 @@ function summaryOf({ id, url, title, isLoading }: TabItem): TabSummary {
 }
 
 function handleOf(state: BrowserMainScreenState, platform: BrowserPlatform): TestHandle {
+  // Counted on the way in, so that a driver can tell what a page's messages led to.
+  const given: string[] = [];
+  const showToast = state._showToast.bind(state);
+  state._showToast = (message) => {
+    given.push(message);
+    return showToast(message);
+  };
+  let bridgeMessages = 0;
+  const handleBridgeMessage = state._handleBridgeMessage.bind(state);
+  state._handleBridgeMessage = (tabId, message) => {
+    bridgeMessages += 1;
+    handleBridgeMessage(tabId, message);
+  };
   return {
     version: () => state.getVersion(),
     tabs: () => state._tabs.map(summaryOf),
@@ -21,6 +34,9 @@ function handleOf(state: BrowserMainScreenState, platform: BrowserPlatform): Tes
     bookmarkCount: () => state._bookmarks.length,
     sheet: () => state.sheet,
     debugLines: () => recentDebugLines(),
+    messagesGiven: () => [...given],
+    messagesQueued: () => state.toasts.texts,
+    bridgeMessagesHandled: () => bridgeMessages,
     openTab: () => state._createNewTab(),
     submitAddress: (text) => state._onUrlSubmitted(text),
     selectTab: (index) => {

@@ -27,6 +27,12 @@ export type TestHandle = {
   sheet(): SheetSummary | null;
   /** The last debug-log lines, oldest first. */
   debugLines(): readonly string[];
+  /** Every text handed to the message bar, in order, shown or dropped as a repeat. */
+  messagesGiven(): readonly string[];
+  /** The texts in the message bar: the one showing first, then those waiting. */
+  messagesQueued(): readonly string[];
+  /** How many messages the pages' script channels have delivered to the state. */
+  bridgeMessagesHandled(): number;
   openTab(): void;
   /** What submitting `text` in the address bar does, in the current tab. */
   submitAddress(text: string): void;
