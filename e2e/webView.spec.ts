@@ -321,61 +321,65 @@ test.describe('page queries and scripts', () => {
   });
 });
 
-test.describe('the script channel', () => {
-  test('is in the page before it is reported finished, and delivers the posted text later', async ({
-    h,
-  }) => {
-    const url = fixtureUrl('channel-probe.html');
-    const tab = await h.create();
-    await h.load(tab, url);
-    await h.mount(tab);
-    // The page reports as soon as its load event has run, before the frame's own load event.
-    await h.waitForFinished(tab, url, 1);
-    const frame = await h.frameOf(tab);
-    const seen = await frame.evaluate(() => (window as { channelSeen?: unknown }).channelSeen);
-    expect(seen).toMatchObject({ atLoad: 'object' });
+// With the app's service worker, and without one, where the binding looks for each new page.
+for (const serviceWorkers of ['allow', 'block'] as const) {
+  test.describe(`the script channel (service workers: ${serviceWorkers})`, () => {
+    test.use({ serviceWorkers });
+    test('is in the page before it is reported finished, and delivers the posted text later', async ({
+      h,
+    }) => {
+      const url = fixtureUrl('channel-probe.html');
+      const tab = await h.create();
+      await h.load(tab, url);
+      await h.mount(tab);
+      // The page reports as soon as its load event has run, before the frame's own load event.
+      await h.waitForFinished(tab, url, 1);
+      const frame = await h.frameOf(tab);
+      const seen = await frame.evaluate(() => (window as { channelSeen?: unknown }).channelSeen);
+      expect(seen).toMatchObject({ atLoad: 'object' });
 
-    const sameTask = await frame.evaluate(() => {
-      const own = window as unknown as {
-        parent: { harness: Harness };
-        postFromPage(value: unknown): void;
-      };
-      const before = own.parent.harness.events(0).length;
-      own.postFromPage(42);
-      own.postFromPage({ toString: () => 'an object' });
-      return own.parent.harness.events(0).length - before;
+      const sameTask = await frame.evaluate(() => {
+        const own = window as unknown as {
+          parent: { harness: Harness };
+          postFromPage(value: unknown): void;
+        };
+        const before = own.parent.harness.events(0).length;
+        own.postFromPage(42);
+        own.postFromPage({ toString: () => 'an object' });
+        return own.parent.harness.events(0).length - before;
+      });
+      expect(sameTask).toBe(0);
+      await poll(
+        async () => (await h.events(tab)).filter((e) => e.type === 'message').length,
+        'two messages',
+      ).toBe(2);
+      expect((await h.events(tab)).filter((e) => e.type === 'message')).toEqual([
+        { type: 'message', value: '42' },
+        { type: 'message', value: 'an object' },
+      ]);
     });
-    expect(sameTask).toBe(0);
-    await poll(
-      async () => (await h.events(tab)).filter((e) => e.type === 'message').length,
-      'two messages',
-    ).toBe(2);
-    expect((await h.events(tab)).filter((e) => e.type === 'message')).toEqual([
-      { type: 'message', value: '42' },
-      { type: 'message', value: 'an object' },
-    ]);
-  });
 
-  test('is in every later document of the tab', async ({ h }) => {
-    const tab = await h.openTab(fixtureUrl('first.html'));
-    await (await h.frameOf(tab)).click('#to-second');
-    await h.waitForFinished(tab, fixtureUrl('second.html'), 1);
-    await (
-      await h.frameOf(tab)
-    ).evaluate(() =>
-      (
-        window as unknown as { VantriBrowser: { postMessage(t: string): void } }
-      ).VantriBrowser.postMessage('from the second page'),
-    );
-    await poll(
-      async () => (await h.events(tab)).some((e) => e.type === 'message'),
-      'a message',
-    ).toBe(true);
-    expect((await h.events(tab)).filter((e) => e.type === 'message')).toEqual([
-      { type: 'message', value: 'from the second page' },
-    ]);
+    test('is in every later document of the tab', async ({ h }) => {
+      const tab = await h.openTab(fixtureUrl('first.html'));
+      await (await h.frameOf(tab)).click('#to-second');
+      await h.waitForFinished(tab, fixtureUrl('second.html'), 1);
+      await (
+        await h.frameOf(tab)
+      ).evaluate(() =>
+        (
+          window as unknown as { VantriBrowser: { postMessage(t: string): void } }
+        ).VantriBrowser.postMessage('from the second page'),
+      );
+      await poll(
+        async () => (await h.events(tab)).some((e) => e.type === 'message'),
+        'a message',
+      ).toBe(true);
+      expect((await h.events(tab)).filter((e) => e.type === 'message')).toEqual([
+        { type: 'message', value: 'from the second page' },
+      ]);
+    });
   });
-});
+}
 
 test.describe('hidden tabs', () => {
   test('stay mounted with their page, drawing nothing and taking no input', async ({ h, page }) => {
