@@ -59,12 +59,14 @@ test.describe('a page that floods the bridge', () => {
     app: page,
   }) => {
     const frame = await loadFixture(page, 'bridge-flood.html');
+    const handled = await appState(page, (app) => app.bridgeMessagesHandled());
     await flood(frame, 100_000);
     await control(page, 'Menu').click({ timeout: 1000 });
     await expect(control(page, 'Settings')).toBeVisible({ timeout: 1000 });
-    await poll(async () => (await debugLines(page)).at(-1), 'the last garbage message').toContain(
-      'garbage 99999',
-    );
+    await poll(
+      () => appState(page, (app) => app.bridgeMessagesHandled()),
+      'every message to be handled',
+    ).toBe(handled + 100_000);
     const lines = await debugLines(page);
     expect(lines.every((line) => line.startsWith('JS Bridge Error: '))).toBe(true);
     expect(lines).toHaveLength(500);

@@ -6,7 +6,7 @@ import { ToastQueue } from './ToastQueue';
 import { bookmarkOpenRefusal } from '../menu/bookmarkAddress';
 import { type BookmarkItem } from '../menu/BookmarkItem';
 import { BookmarkStore } from '../menu/bookmarkStore';
-import { bridgeActionOf } from '../menu/bridgeMessage';
+import { bridgeActionOf, bridgeMessageRefusal } from '../menu/bridgeMessage';
 import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
 import { shortcutArgumentsFor } from '../menu/shortcutRequest';
 import { describeError } from '../platform/debugLog';
@@ -388,6 +388,11 @@ export class BrowserMainScreenState {
     const index = this._findTabIndex(tabId);
     if (index !== this._currentTabIndex || index < 0) {
       this._noteHiddenPost(tabId, index < 0 ? '' : this._tabs[index].url);
+      return;
+    }
+    const refusal = bridgeMessageRefusal(message.message);
+    if (refusal !== null) {
+      this.platform.log.print(`JS Bridge Error: ${refusal}`);
       return;
     }
     let action;

@@ -1,5 +1,21 @@
 export type BridgeAction = 'addShortcut' | 'pwaPrompt';
 
+/**
+ * Why `messageText` cannot hold a JSON object, seen from its first character without parsing it;
+ * null when it may. A page can post garbage by the hundred thousand, and a failed parse costs an
+ * error object with its stack each time.
+ */
+export function bridgeMessageRefusal(messageText: string): string | null {
+  for (let i = 0; i < messageText.length; i += 1) {
+    const code = messageText.charCodeAt(i);
+    // The white space JSON allows before a value.
+    if (code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d) continue;
+    if (code === 0x7b) return null;
+    return `bridge message is not a JSON object: it begins with ${JSON.stringify(messageText[i])}`;
+  }
+  return 'bridge message is not a JSON object: it is empty';
+}
+
 /** What a page asked for over the script channel; null when the message asks for nothing. */
 export function bridgeActionOf(messageText: string): BridgeAction | null {
   const decoded: unknown = JSON.parse(messageText);
