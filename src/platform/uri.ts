@@ -1,4 +1,6 @@
 import fastUri from 'fast-uri';
+// The trailing slash names the npm package; plain 'punycode' is Node's deprecated built-in.
+import { toASCII } from 'punycode/';
 
 export type ParsedUri = {
   readonly scheme: string | undefined;
@@ -46,64 +48,8 @@ function isUriReferenceText(text: string): boolean {
 export function hostOf(uri: ParsedUri): string {
   const host = uri.host ?? '';
   if (!NON_ASCII.test(host)) return host;
-  return host
-    .normalize('NFKC')
-    .toLowerCase()
-    .split(LABEL_SEPARATORS)
-    .map((label) => (NON_ASCII.test(label) ? `xn--${punycode(label)}` : label))
-    .join('.');
+  // toASCII splits at the dots IDNA reads as label separators and encodes each non-ASCII label.
+  return toASCII(host.normalize('NFKC').toLowerCase());
 }
 
 const NON_ASCII = /[^\u0000-\u007F]/;
-// The dots that IDNA reads as label separators.
-const LABEL_SEPARATORS = /[.\u3002\uFF0E\uFF61]/;
-
-// RFC 3492 encoding of one label, without the "xn--" prefix.
-function punycode(label: string): string {
-  const codePoints = Array.from(label, (char) => char.codePointAt(0) ?? 0);
-  const basicLength = codePoints.filter((code) => code < 0x80).length;
-  let output = String.fromCharCode(...codePoints.filter((code) => code < 0x80));
-  if (basicLength > 0) output += '-';
-  let n = 0x80;
-  let delta = 0;
-  let bias = 72;
-  let handled = basicLength;
-  while (handled < codePoints.length) {
-    const next = Math.min(...codePoints.filter((code) => code >= n));
-    delta += (next - n) * (handled + 1);
-    n = next;
-    for (const code of codePoints) {
-      if (code < n) delta += 1;
-      if (code !== n) continue;
-      let q = delta;
-      for (let k = 36; ; k += 36) {
-        const t = k <= bias ? 1 : k >= bias + 26 ? 26 : k - bias;
-        if (q < t) break;
-        output += punycodeDigit(t + ((q - t) % (36 - t)));
-        q = Math.floor((q - t) / (36 - t));
-      }
-      output += punycodeDigit(q);
-      bias = adaptBias(delta, handled + 1, handled === basicLength);
-      delta = 0;
-      handled += 1;
-    }
-    delta += 1;
-    n += 1;
-  }
-  return output;
-}
-
-function punycodeDigit(digit: number): string {
-  return String.fromCharCode(digit < 26 ? 0x61 + digit : 0x30 + digit - 26);
-}
-
-function adaptBias(delta: number, pointCount: number, isFirst: boolean): number {
-  let scaled = isFirst ? Math.floor(delta / 700) : Math.floor(delta / 2);
-  scaled += Math.floor(scaled / pointCount);
-  let k = 0;
-  while (scaled > 455) {
-    scaled = Math.floor(scaled / 35);
-    k += 36;
-  }
-  return k + Math.floor((36 * scaled) / (scaled + 38));
-}
