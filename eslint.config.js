@@ -18,8 +18,34 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Typed linting: the rules below see the types of the project's tsconfig.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // A promise nobody waits for goes through the one last-resort path, or says `void` on purpose.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    // Test support stays out of the product: fakes, harnesses and test libraries only in tests.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing', '**/testing/*'],
+              message: 'Test support (src/testing) is for tests only.',
+            },
+            {
+              group: ['@jest/*', '@testing-library/*', 'fast-check', 'react-test-renderer'],
+              message: 'Test libraries are for tests only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -30,7 +56,7 @@ module.exports = defineConfig([
       'import/order': [
         'error',
         {
-          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

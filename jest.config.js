@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo/android',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['./jest/setup.js'],
+  setupFilesAfterEnv: ['./jest/setupAfterEnv.js'],
   // The sheet library's CommonJS build captures the whole react-native module in a worklet, which
   // reanimated's test runtime cannot serialise; Metro uses its source, and so do the tests.
   moduleNameMapper: {

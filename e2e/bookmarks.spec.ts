@@ -124,6 +124,6 @@ test.describe('the bookmarks sheet', () => {
 
     await last.click();
     await waitForSheetGone(heading(page, 'Bookmarks'));
-    await waitForVisibleFrameUrl(page, rows[14].url);
+    await waitForVisibleFrameUrl(page, rows[14]!.url);
   });
 });

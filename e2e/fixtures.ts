@@ -26,9 +26,10 @@
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { type SheetSummary as OpenSheet, type TestHandle } from '../src/testing/testHandleTypes';
+
 import { answerOtherOrigins } from './chromium.js';
 import { addressField, appHandle, origin, otherOrigin, poll } from './helpers';
-import { type SheetSummary as OpenSheet, type TestHandle } from '../src/testing/testHandleTypes';
 
 /** Loads the app in `page` and waits for its first frame. */
 export async function openApp(page: Page): Promise<Page> {

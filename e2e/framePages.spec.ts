@@ -127,7 +127,7 @@ test.describe('the channel', () => {
       ),
     ).toBe('object');
     const inner = frame.childFrames()[0];
-    await poll(async () => inner.locator('#seen').textContent(), 'the nested page to run').toBe(
+    await poll(async () => inner!.locator('#seen').textContent(), 'the nested page to run').toBe(
       'undefined undefined',
     );
   });
@@ -151,7 +151,7 @@ test.describe('a single-page site', () => {
     await frame.locator('#push').click();
     await frame.locator('#push').click();
     const [view1, view2] = ['view-1', 'view-2'].map((view) => fixtureUrl(`app/${view}`));
-    await expect(addressField(page)).toHaveValue(view2);
+    await expect(addressField(page)).toHaveValue(view2!);
     // The title the site set for its view is the tab's title, as after a load.
     await poll(() => appState(page, (app) => app.currentTab().title), 'the tab title').toBe(
       'Single page: view-2',
@@ -159,7 +159,7 @@ test.describe('a single-page site', () => {
     await expect(control(page, 'Reload')).toBeVisible();
 
     await control(page, 'Back').click();
-    await expect(addressField(page)).toHaveValue(view1);
+    await expect(addressField(page)).toHaveValue(view1!);
     const popped = () => frame.evaluate(() => (window as { popstates?: unknown[] }).popstates);
     await poll(popped, 'the popstate of Back').toEqual([{ view: 'view-1' }]);
     expect(await frame.locator('#view').textContent()).toBe('view-1');
@@ -170,7 +170,7 @@ test.describe('a single-page site', () => {
     await poll(popped, 'the popstate of the second Back').toEqual([{ view: 'view-1' }, null]);
 
     await control(page, 'Forward').click();
-    await expect(addressField(page)).toHaveValue(view1);
+    await expect(addressField(page)).toHaveValue(view1!);
     await poll(popped, 'the popstate of Forward').toEqual([
       { view: 'view-1' },
       null,

@@ -146,13 +146,13 @@ export async function countAppearances(page: Page, text: string): Promise<() => 
       let isPresent = document.body.textContent?.includes(wanted) ?? false;
       new MutationObserver(() => {
         const now = document.body.textContent?.includes(wanted) ?? false;
-        if (now && !isPresent) store[key] += 1;
+        if (now && !isPresent) store[key]! += 1;
         isPresent = now;
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     },
     [slot, text] as const,
   );
-  return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key], slot);
+  return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key]!, slot);
 }
 
 /** Adds the page on show to the bookmarks from the menu, and waits for the menu to go. */

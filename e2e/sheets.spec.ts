@@ -191,10 +191,10 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(cards).toHaveLength(3);
       const [a, b, c] = cards;
       // Two columns: the third card starts the second row under the first.
-      expect(b.x).toBeGreaterThan(a.x);
-      expectNear(b.y, a.y);
-      expectNear(c.x, a.x);
-      expect(c.y).toBeGreaterThan(a.y);
+      expect(b!.x).toBeGreaterThan(a!.x);
+      expectNear(b!.y, a!.y);
+      expectNear(c!.x, a!.x);
+      expect(c!.y).toBeGreaterThan(a!.y);
       for (const card of cards) {
         expect(card).toMatchObject({
           radius: '12px',
@@ -260,7 +260,7 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const node of document.querySelectorAll('div')) {
           const style = getComputedStyle(node);
           const box = node.getBoundingClientRect();
-          const isBehindTiles = box.top < tileTop && box.bottom > tileTop && box.width >= 400;
+          const isBehindTiles = box.top < tileTop! && box.bottom > tileTop! && box.width >= 400;
           if (isBehindTiles && style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
             corners.push([
               style.borderTopLeftRadius,
@@ -311,15 +311,15 @@ for (const scheme of ['light', 'dark'] as const) {
         ['Second page', fixtureUrl('second.html')],
       ]) {
         const [nameBox, urlBox] = [
-          await page.getByText(name, { exact: true }).boundingBox(),
-          await page.getByText(url, { exact: true }).boundingBox(),
+          await page.getByText(name!, { exact: true }).boundingBox(),
+          await page.getByText(url!, { exact: true }).boundingBox(),
         ];
         const [nameColour, urlColour] = [
           await page
-            .getByText(name, { exact: true })
+            .getByText(name!, { exact: true })
             .evaluate((node) => getComputedStyle(node).color),
           await page
-            .getByText(url, { exact: true })
+            .getByText(url!, { exact: true })
             .evaluate((node) => getComputedStyle(node).color),
         ];
         rowLooks.push({
@@ -339,7 +339,7 @@ for (const scheme of ['light', 'dark'] as const) {
         { name: 'Titled fixture', isUrlBelow: true, isUrlSecondary: true },
         { name: 'Second page', isUrlBelow: true, isUrlSecondary: true },
       ]);
-      expect(rowLooks[1].y).toBeGreaterThan(rowLooks[0].y);
+      expect(rowLooks[1]!.y).toBeGreaterThan(rowLooks[0]!.y);
       expect(await control(page, 'Delete bookmark').count()).toBe(2);
       expect(await pageFrames(page).count()).toBe(1);
     });

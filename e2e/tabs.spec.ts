@@ -64,7 +64,7 @@ test.describe('adding a tab', () => {
     const looks = await cardLooks(page);
     expect(looks).toHaveLength(2);
     expect(looks[0]).toEqual({ caption: 'Titled fixture', border: OTHER_BORDER });
-    expect(looks[1].border).toBe(CURRENT_BORDER);
+    expect(looks[1]!.border).toBe(CURRENT_BORDER);
   });
 });
 
@@ -92,7 +92,7 @@ test.describe('switching tabs through the cards', () => {
       'A page whose title is far too long to fit on one line of a tab card caption',
     ]);
     expect(looks.map((look) => look.border)).toEqual([CURRENT_BORDER, OTHER_BORDER]);
-    const longCaption = await tabCard(page, looks[1].caption).evaluate((card) => {
+    const longCaption = await tabCard(page, looks[1]!.caption).evaluate((card) => {
       const caption = [...card.querySelectorAll('*')].find(
         (node) => getComputedStyle(node).textOverflow === 'ellipsis',
       ) as HTMLElement;
@@ -103,7 +103,7 @@ test.describe('switching tabs through the cards', () => {
     });
     expect(longCaption).toEqual({ isCut: true, wrapping: 'nowrap' });
 
-    await tabCard(page, looks[1].caption).click();
+    await tabCard(page, looks[1]!.caption).click();
     await waitForSheetGone(heading(page, 'Tabs'));
     await waitForVisibleFrameUrl(page, longUrl);
     await expectAddress(page, longUrl);
@@ -139,7 +139,7 @@ test.describe('closing tabs', () => {
     [T2]: 'second.html',
     [T3]: 'titled.html',
   };
-  const urlOf = (title: string) => fixtureUrl(FIXTURE_OF[title]);
+  const urlOf = (title: string) => fixtureUrl(FIXTURE_OF[title]!);
 
   /**
    * Three tabs, T1 to T3, each on its own page and marked, with `current` on show. Under the
@@ -149,7 +149,7 @@ test.describe('closing tabs', () => {
   async function threeTabs(page: Page, current: string): Promise<string[]> {
     for (const [i, title] of [T1, T2, T3].entries()) {
       if (i > 0) await addTab(page);
-      await loadFixture(page, FIXTURE_OF[title]);
+      await loadFixture(page, FIXTURE_OF[title]!);
     }
     const marks = await markFrames(page);
     if (current !== T3) {

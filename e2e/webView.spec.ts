@@ -193,26 +193,26 @@ test.describe('history', () => {
     h,
   }) => {
     const [first, second, titled] = ['first.html', 'second.html', 'titled.html'].map(fixtureUrl);
-    const tab = await h.openTab(first);
+    const tab = await h.openTab(first!);
     const topLength = await h.topHistoryLength();
     const can = async () => [await h.canGoBack(tab), await h.canGoForward(tab)];
     expect(await can()).toEqual(['resolved:false', 'resolved:false']);
 
-    await h.loadAndWait(tab, second);
-    await h.loadAndWait(tab, titled);
+    await h.loadAndWait(tab, second!);
+    await h.loadAndWait(tab, titled!);
     expect(await can()).toEqual(['resolved:true', 'resolved:false']);
 
     await h.goBack(tab);
-    await h.waitForFinished(tab, second, 2);
+    await h.waitForFinished(tab, second!, 2);
     expect((await h.frameOf(tab)).url()).toBe(second);
     expect(await can()).toEqual(['resolved:true', 'resolved:true']);
 
     await h.goBack(tab);
-    await h.waitForFinished(tab, first, 2);
+    await h.waitForFinished(tab, first!, 2);
     expect(await can()).toEqual(['resolved:false', 'resolved:true']);
 
     await h.goForward(tab);
-    await h.waitForFinished(tab, second, 3);
+    await h.waitForFinished(tab, second!, 3);
     expect((await h.frameOf(tab)).url()).toBe(second);
 
     // A new load drops the entries ahead.
@@ -225,11 +225,11 @@ test.describe('history', () => {
     h,
   }) => {
     const [first, second] = ['first.html', 'second.html'].map(fixtureUrl);
-    const tab = await h.openTab(first);
+    const tab = await h.openTab(first!);
     const topLength = await h.topHistoryLength();
 
     await (await h.frameOf(tab)).click('#to-second');
-    await h.waitForFinished(tab, second, 1);
+    await h.waitForFinished(tab, second!, 1);
 
     expect((await h.events(tab)).slice(-2)).toEqual([
       { type: 'started', value: second },
@@ -240,11 +240,11 @@ test.describe('history', () => {
 
     // The next document is watched too.
     await (await h.frameOf(tab)).click('#to-first');
-    await h.waitForFinished(tab, first, 2);
+    await h.waitForFinished(tab, first!, 2);
     expect(await h.topHistoryLength()).toBe(topLength);
 
     await h.goBack(tab);
-    await h.waitForFinished(tab, second, 2);
+    await h.waitForFinished(tab, second!, 2);
     expect((await h.frameOf(tab)).url()).toBe(second);
   });
 
@@ -275,7 +275,7 @@ test.describe('page queries and scripts', () => {
     ['untitled.html', 'resolved:null'],
   ]) {
     test(`the title of ${name}`, async ({ h }) => {
-      const tab = await h.openTab(fixtureUrl(name));
+      const tab = await h.openTab(fixtureUrl(name!));
       expect(await h.title(tab)).toBe(expected);
     });
   }

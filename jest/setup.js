@@ -33,3 +33,9 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   __esModule: true,
   Commands: { focus: jest.fn(), blur: jest.fn(), hotspotUpdate: jest.fn(), setPressed: jest.fn() },
 }));
+
+// The system's light/dark setting, which tests change with setSystemColorScheme.
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../src/testing/systemColorScheme').colorSchemeModule,
+);

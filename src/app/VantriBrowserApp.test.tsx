@@ -3,7 +3,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { parseColor } from './color';
 import {
   advance,
   flat,
@@ -16,12 +15,9 @@ import {
   styledAncestor,
   webViewHosts,
 } from '../testing/appHarness';
+import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 
-jest.mock(
-  'react-native/Libraries/Utilities/useColorScheme',
-  () =>
-    jest.requireActual<{ colorSchemeModule: unknown }>('../testing/appHarness').colorSchemeModule,
-);
+import { parseColor } from './color';
 
 const HOME = 'https://www.google.com/';
 const USER_AGENT =
@@ -31,16 +27,15 @@ let reloadSpy: jest.SpiedFunction<typeof Commands.reload>;
 
 beforeAll(loadIconFonts);
 
+withFakeTimersInEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  setSystemColorScheme('light');
   reloadSpy = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const addressField = () => screen.getByLabelText('Address');
@@ -137,7 +132,7 @@ describe('submitting the address field', () => {
     await user.press(screen.getByLabelText('Reload'));
 
     expect(reloadSpy).toHaveBeenCalledTimes(2);
-    expect(reloadSpy.mock.calls[0][0]).toBe(reloadSpy.mock.calls[1][0]);
+    expect(reloadSpy.mock.calls[0]![0]).toBe(reloadSpy.mock.calls[1]![0]);
   });
 });
 
@@ -157,7 +152,7 @@ function parts(): Parts {
   const tabs = screen.getByLabelText('Tabs');
   const tabSquare = tabs.findAll(
     (node) => typeof node.type === 'string' && flat(node).borderWidth === 2,
-  )[0];
+  )[0]!;
   return {
     field,
     bar: styledAncestor(field.parent as ReactTestInstance, 'borderBottomWidth'),

@@ -5,10 +5,11 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useCrossFadedTheme } from './useCrossFadedTheme';
 import { BrowserMainScreen } from '../browser/BrowserMainScreen';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+
+import { useCrossFadedTheme } from './useCrossFadedTheme';
 
 export type VantriBrowserAppProps = {
   readonly platform: BrowserPlatform;

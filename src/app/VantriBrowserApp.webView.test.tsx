@@ -11,33 +11,26 @@ import {
   pageFinished,
   pageStarted,
   renderApp,
-  setSystemColorScheme,
 } from '../testing/appHarness';
 import { settle } from '../testing/deferred';
+import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 
 // The whole app over the real Android binding and react-native-webview's own wrapper: what a user
 // sees when a page misbehaves.
-
-jest.mock(
-  'react-native/Libraries/Utilities/useColorScheme',
-  () =>
-    jest.requireActual<{ colorSchemeModule: unknown }>('../testing/appHarness').colorSchemeModule,
-);
 
 const HOME = 'https://www.google.com/';
 
 beforeAll(loadIconFonts);
 
+withFakeTimersInEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  setSystemColorScheme('light');
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const spinner = () => screen.queryByLabelText('Loading');
@@ -101,10 +94,10 @@ describe('the channel', () => {
       JSON.stringify({ channel: 'VantriBrowser', message: '{"action":"pwaPrompt"}' }),
       'https://ads.example',
     );
-    await bridgeMessage(page.posted[0], 'https://ads.example');
+    await bridgeMessage(page.posted[0]!, 'https://ads.example');
     expect(harness.shortcutHost.requests).toHaveLength(0);
 
-    await bridgeMessage(page.posted[0], 'https://www.google.com');
+    await bridgeMessage(page.posted[0]!, 'https://www.google.com');
     expect(harness.shortcutHost.requests).toHaveLength(1);
   });
 });

@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { VantriBrowserApp } from './VantriBrowserApp';
 import { debugLog } from '../platform/debugLog';
 import { installLastResortHandler } from '../platform/lastResortHandler';
 import { registerPlatformServices } from '../platform/services';
+
+import { VantriBrowserApp } from './VantriBrowserApp';
 
 /** The entry point: platform services first, then the application frame. */
 export function main(): void {

@@ -11,7 +11,7 @@ function generated(isDark: boolean): Record<keyof SchemeRoles, string> {
     roles[role] =
       role === 'neutralVariant20'
         ? hexOfArgb(scheme.neutralVariantPalette.tone(20))
-        : hexOfArgb((scheme as unknown as Record<string, number>)[role]);
+        : hexOfArgb((scheme as unknown as Record<string, number>)[role]!);
   }
   return roles as Record<keyof SchemeRoles, string>;
 }

@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { lerpColor, mixColor, withOpacity } from './color';
+import { lerpColor, withOpacity } from './color';
 import { GREEN, GREY, GREY_100, GREY_900 } from './materialColors';
 import { SEED_SCHEMES } from './seedSchemes';
 
@@ -35,11 +35,11 @@ export function buildTheme(isDark: boolean): AppTheme {
       backdrop: withOpacity(neutralVariant20, 0.4),
       elevation: {
         level0: 'transparent',
-        level1: mixColor(surface, primary, 0.05),
-        level2: mixColor(surface, primary, 0.08),
-        level3: mixColor(surface, primary, 0.11),
-        level4: mixColor(surface, primary, 0.12),
-        level5: mixColor(surface, primary, 0.14),
+        level1: lerpColor(surface, primary, 0.05),
+        level2: lerpColor(surface, primary, 0.08),
+        level3: lerpColor(surface, primary, 0.11),
+        level4: lerpColor(surface, primary, 0.12),
+        level5: lerpColor(surface, primary, 0.14),
       },
     },
     browser: {

@@ -1,14 +1,15 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { focusRingColor } from '../app/focusRing';
+import { useAppTheme } from '../app/useAppTheme';
+import { useOneLinePaste } from '../platform/paste';
+
 import { withoutLineBreaks } from './addressOrSearch';
 import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { Glyph } from './Glyph';
 import { Spinner } from './Spinner';
-import { focusRingColor } from '../app/focusRing';
-import { useAppTheme } from '../app/useAppTheme';
-import { useOneLinePaste } from '../platform/paste';
 
 type AddressBarProps = {
   readonly state: BrowserMainScreenState;

@@ -1,9 +1,10 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { pressFeedback } from './pressFeedback';
 import { withOpacity } from '../app/color';
 import { insetFocusRing } from '../platform/accessibility';
+
+import { pressFeedback } from './pressFeedback';
 
 type BarIconButtonProps = {
   readonly accessibilityLabel: string;

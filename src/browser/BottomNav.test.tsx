@@ -3,9 +3,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BottomNav } from './BottomNav';
 import { lightTheme } from '../app/theme';
 import { makeState } from '../testing/stateHarness';
+
+import { BottomNav } from './BottomNav';
 
 describe('tab count', () => {
   // [open tabs, font size of the number]: two digits keep the 12-point number, three get smaller

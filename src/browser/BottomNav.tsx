@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../app/useAppTheme';
+import { useValueText } from '../platform/accessibility';
+
 import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { Glyph } from './Glyph';
-import { useAppTheme } from '../app/useAppTheme';
-import { useValueText } from '../platform/accessibility';
 
 type BottomNavProps = {
   readonly state: BrowserMainScreenState;

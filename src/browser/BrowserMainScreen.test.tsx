@@ -12,17 +12,11 @@ import {
   pageFinished,
   type PageFacts,
   renderApp,
-  setSystemColorScheme,
   webViewHosts,
 } from '../testing/appHarness';
 import { settle } from '../testing/deferred';
+import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 import { presentSheet } from '../testing/sheetHarness';
-
-jest.mock(
-  'react-native/Libraries/Utilities/useColorScheme',
-  () =>
-    jest.requireActual<{ colorSchemeModule: unknown }>('../testing/appHarness').colorSchemeModule,
-);
 
 const HOME = 'https://www.google.com/';
 
@@ -34,9 +28,9 @@ let commands: {
 
 beforeAll(loadIconFonts);
 
+withFakeTimersInEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  setSystemColorScheme('light');
   commands = {
     reload: jest.spyOn(Commands, 'reload').mockImplementation(() => undefined),
     goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined),
@@ -47,7 +41,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /** A press, then every answer it waits for (the history queries answer from the cached events). */
@@ -165,8 +158,8 @@ describe('page area', () => {
     const [stillFirst, second] = webViewHosts();
     expect(webViewHosts()).toHaveLength(2);
     expect(stillFirst).toBe(first);
-    expect([isShown(first), isShown(second)]).toEqual([false, true]);
-    expect(second.props.source).toMatchObject({ uri: HOME });
+    expect([isShown(first), isShown(second!)]).toEqual([false, true]);
+    expect(second!.props.source).toMatchObject({ uri: HOME });
     expect(screen.getByLabelText('Address').props.value).toBe(HOME);
     await pageFinished('https://b.test/', { title: 'Page B' }, second);
 
@@ -176,7 +169,7 @@ describe('page area', () => {
     await presentSheet();
 
     expect(webViewHosts()).toEqual([first, second]);
-    expect([isShown(first), isShown(second)]).toEqual([true, false]);
+    expect([isShown(first), isShown(second!)]).toEqual([true, false]);
     expect(first.props.source).toBe(firstSource);
     expect(commands.reload).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Address').props.value).toBe('https://a.test/read');

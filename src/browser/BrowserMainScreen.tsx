@@ -2,18 +2,19 @@ import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'r
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AddressBar } from './AddressBar';
-import { BottomNav } from './BottomNav';
-import { BrowserMainScreenState } from './BrowserMainScreenState';
-import { LazySheetLayer } from './LazySheetLayer';
-import { PageArea } from './PageArea';
-import { ToastHost } from './ToastHost';
 import { focusRingColor } from '../app/focusRing';
 import { installTestHandle } from '../app/testHandle';
 import { useAppTheme } from '../app/useAppTheme';
 import { useBehindModal, useFocusRing } from '../platform/accessibility';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+
+import { AddressBar } from './AddressBar';
+import { BottomNav } from './BottomNav';
+import { BrowserMainScreenState } from './BrowserMainScreenState';
+import { LazySheetLayer } from './LazySheetLayer';
+import { PageArea } from './PageArea';
+import { ToastHost } from './ToastHost';
 
 type BrowserMainScreenProps = {
   readonly platform: BrowserPlatform;

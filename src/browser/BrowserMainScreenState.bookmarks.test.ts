@@ -363,7 +363,7 @@ describe('bookmarks sheet', () => {
   test('opening loads the bookmark in the current tab only and closes the sheet', async () => {
     const harness = await withThree();
     openTabs(harness, 3, (n) => `https://tab${n}.test/`);
-    harness.state._onTabCardTapped(1, harness.state._tabs[1]);
+    harness.state._onTabCardTapped(1, harness.state._tabs[1]!);
     harness.state._showBookmarks();
     const before = [1, 3].map((n) => harness.tab(n).loadedUrls.length);
 
@@ -502,7 +502,7 @@ describe('a stored text that cannot be read', () => {
       { key: backupKey, value: UNREADABLE },
       { key: KEY, value: stored(['1700000000555', 'mine', 'https://mine.test/']) },
     ]);
-    expect(harness.debugLog.lines.some((line) => line.includes(backupKey))).toBe(true);
+    expect(harness.debugLog.lines.some((line) => line.includes(backupKey!))).toBe(true);
   });
 
   test('is not replaced while the backup cannot be written; a later save backs it up', async () => {
@@ -519,7 +519,7 @@ describe('a stored text that cannot be read', () => {
     await settle();
     const backups = keysWithPrefix(store, BACKUP_PREFIX);
     expect(backups).toHaveLength(1);
-    expect(store.stored(backups[0])).toBe(UNREADABLE);
+    expect(store.stored(backups[0]!)).toBe(UNREADABLE);
     expect(JSON.parse(String(store.stored(KEY)))).toHaveLength(2);
   });
 
@@ -539,7 +539,7 @@ describe('a stored text that cannot be read', () => {
 
     const backups = keysWithPrefix(secondRun.preferences, BACKUP_PREFIX);
     expect(backups).toHaveLength(2);
-    expect(secondRun.preferences.stored(firstBackup)).toBe('first broken text');
+    expect(secondRun.preferences.stored(firstBackup!)).toBe('first broken text');
     const secondBackup = backups.find((key) => key !== firstBackup) ?? '';
     expect(secondRun.preferences.stored(secondBackup)).toBe('{"second broken text":true}');
     expect(secondRun.preferences.stored(KEY)).toBe(encodeBookmarks(secondRun.state._bookmarks));

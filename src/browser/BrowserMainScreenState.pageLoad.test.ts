@@ -10,7 +10,7 @@ const HOME = 'https://home.test/';
 function threeTabs(current: number): StateHarness {
   const harness = makeState({ homeUrl: HOME });
   openTabs(harness, 3);
-  harness.state._onTabCardTapped(current - 1, harness.state._tabs[current - 1]);
+  harness.state._onTabCardTapped(current - 1, harness.state._tabs[current - 1]!);
   return harness;
 }
 
@@ -136,7 +136,7 @@ describe('page events of other tabs', () => {
       state._closeTab(closed - 1);
       state._urlController.text = 'typed';
       const others = records(harness).filter(
-        (_r, i) => state._tabs[i].controller !== harness.tab(finishing),
+        (_r, i) => state._tabs[i]!.controller !== harness.tab(finishing),
       );
 
       harness.tab(finishing).answerTitle('Done');
@@ -149,7 +149,7 @@ describe('page events of other tabs', () => {
         isLoading: false,
       });
       expect(
-        records(harness).filter((_r, i) => state._tabs[i].controller !== harness.tab(finishing)),
+        records(harness).filter((_r, i) => state._tabs[i]!.controller !== harness.tab(finishing)),
       ).toEqual(others);
       expect(state._urlController.text).toBe(isShown ? 'https://done.test/' : 'typed');
       expect(harness.tab(finishing).scripts).toEqual([INSTALL_PROMPT_SCRIPT]);
@@ -236,7 +236,7 @@ describe('install-prompt script after each finished page', () => {
 
   test('for a tab that is gone runs nothing', () => {
     const harness = threeTabs(1);
-    const goneId = harness.state._tabs[1].id;
+    const goneId = harness.state._tabs[1]!.id;
     harness.state._closeTab(1);
 
     harness.state._injectPwaScript(goneId);

@@ -1,13 +1,14 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { SEARCH_BASE_URL, USER_AGENT } from '../constants';
-import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { UriFormatError } from '../platform/uri';
 import { MissingSchemeError } from '../platform/webViewTypes';
 import { settle } from '../testing/deferred';
 import { FakeClock } from '../testing/FakeClock';
 import { type FakeWebViewController } from '../testing/FakeWebViewController';
 import { makeState, openTabs, type StateHarness } from '../testing/stateHarness';
+
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
 const HOME = 'https://home.test/';
 
@@ -20,7 +21,7 @@ function threeTabs(current: number): StateHarness {
   const harness = makeState({ homeUrl: HOME });
   openTabs(harness, 3);
   const { state } = harness;
-  state._onTabCardTapped(current - 1, state._tabs[current - 1]);
+  state._onTabCardTapped(current - 1, state._tabs[current - 1]!);
   return harness;
 }
 
@@ -43,7 +44,7 @@ describe('set-up', () => {
 
     expect(state._tabs).toHaveLength(1);
     expect(state._tabs[0]).toMatchObject({ url: HOME, title: 'New Tab', isLoading: false });
-    expect(state._tabs[0].controller).toBe(tab(1));
+    expect(state._tabs[0]!.controller).toBe(tab(1));
     expect(state._currentTabIndex).toBe(0);
     expect(state._urlController.text).toBe(HOME);
     expect(state._bookmarks).toEqual([]);
@@ -75,10 +76,10 @@ describe('set-up', () => {
       [USER_AGENT],
       [0x00000000],
     ]);
-    expect(calls[7].args[0]).toBe('VantriBrowser');
-    expect(calls[9].args).toEqual([HOME]);
+    expect(calls[7]!.args[0]).toBe('VantriBrowser');
+    expect(calls[9]!.args).toEqual([HOME]);
     // [version, number of tabs]: the tab joins the list in the one state change at the end.
-    expect(calls[10].args).toEqual([1, 1]);
+    expect(calls[10]!.args).toEqual([1, 1]);
   });
 
   test('the bookmark load starts after the first tab is in place', () => {
@@ -202,7 +203,7 @@ describe('tab manager actions', () => {
     const version = state.getVersion();
     const seen = watch(state);
 
-    state._onTabCardTapped(0, state._tabs[0]);
+    state._onTabCardTapped(0, state._tabs[0]!);
 
     expect(seen).toEqual([
       `v${version + 1} sheet:tabs tabs:3 current:0`,
@@ -217,7 +218,7 @@ describe('tab manager actions', () => {
     state._showTabManager();
     state._urlController.text = 'half-typed';
 
-    state._onTabCardTapped(1, state._tabs[1]);
+    state._onTabCardTapped(1, state._tabs[1]!);
 
     expect(state._currentTabIndex).toBe(1);
     expect(state._urlController.text).toBe('https://t2.test/');
@@ -227,7 +228,7 @@ describe('tab manager actions', () => {
   test('a card tap does not reload the page of the tab it shows', () => {
     const harness = threeTabs(1);
     const loadsBefore = harness.tab(3).loadedUrls.length;
-    harness.state._onTabCardTapped(2, harness.state._tabs[2]);
+    harness.state._onTabCardTapped(2, harness.state._tabs[2]!);
     expect(harness.tab(3).loadedUrls).toHaveLength(loadsBefore);
     expect(harness.tab(3).methodNames()).not.toContain('reload');
   });
@@ -434,7 +435,7 @@ describe('back, forward and home', () => {
       const harness = threeTabs(1);
       const { state } = harness;
       press(state);
-      state._onTabCardTapped(2, state._tabs[2]);
+      state._onTabCardTapped(2, state._tabs[2]!);
 
       answer(harness.tab(1), true);
       await settle();

@@ -16,6 +16,11 @@ import { parseUri } from '../platform/uri';
 import { type ChannelMessage } from '../platform/webViewTypes';
 import { Subscribers } from '../Subscribers';
 
+import { addressOrSearch } from './addressOrSearch';
+import { TabItem } from './TabItem';
+import { TextController } from './TextController';
+import { ToastQueue } from './ToastQueue';
+
 export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
 /**
  * The sheet on screen; a new key mounts a fresh sheet even when the kind is the same. A sheet that
@@ -83,7 +88,10 @@ export class BrowserMainScreenState {
   }
 
   get currentTab(): TabItem {
-    return this._tabs[this._currentTabIndex];
+    const tab = this._tabs[this._currentTabIndex];
+    // Set-up opens the first tab and the last one can never be closed.
+    if (tab === undefined) throw new Error('No tab is open before the set-up');
+    return tab;
   }
 
   /** Set-up: the first tab, then the bookmark load, which nobody waits for. */
@@ -142,7 +150,7 @@ export class BrowserMainScreenState {
       if (this._currentTabIndex >= this._tabs.length) {
         this._currentTabIndex = this._tabs.length - 1;
       }
-      this._urlController.text = this._tabs[this._currentTabIndex].url;
+      this._urlController.text = this.currentTab.url;
     });
   }
 
@@ -165,8 +173,8 @@ export class BrowserMainScreenState {
     if (!this._isMounted) return;
     this.setState(() => {
       const index = this._findTabIndex(tabId);
-      if (index < 0) return;
       const tab = this._tabs[index];
+      if (tab === undefined) return;
       tab.isLoading = true;
       tab.url = url;
       if (index === this._currentTabIndex) this._urlController.text = url;
@@ -182,8 +190,8 @@ export class BrowserMainScreenState {
     this.setState(() => {
       // Tabs may have been closed or switched while the title was on its way.
       const index = this._findTabIndex(tabId);
-      if (index < 0) return;
       const current = this._tabs[index];
+      if (current === undefined) return;
       current.isLoading = false;
       current.url = url;
       current.title = title ?? url;

@@ -1,8 +1,9 @@
 import { type ComponentType, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
 type PageAreaProps = {
   readonly state: BrowserMainScreenState;

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { settle } from '../testing/deferred';
+import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 import {
   advance,
   andSettle,
@@ -20,12 +20,9 @@ import {
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
+
+withFakeTimersInEachTest();
 
 const { height: WINDOW_HEIGHT } = Dimensions.get('window');
 
@@ -133,7 +130,7 @@ describe('SheetHost', () => {
     expect(sheetName(state.sheet)).toBe(reopened);
     const headings = screen.getAllByText('Tabs');
     expect(headings).toHaveLength(1);
-    expect(sheetTopOf(headings[0])).toBeLessThan(WINDOW_HEIGHT);
+    expect(sheetTopOf(headings[0]!)).toBeLessThan(WINDOW_HEIGHT);
   });
 
   test('the back action belongs to the sheet only while one is open', async () => {
@@ -177,7 +174,7 @@ describe('sheet heights', () => {
       harness.state._addBookmark();
     }
     renderSheetHost(harness.state);
-    const [, open, seen] = SHEETS.find(([name]) => name === kind) ?? SHEETS[0];
+    const [, open, seen] = SHEETS.find(([name]) => name === kind) ?? SHEETS[0]!;
     await andSettle(() => open(harness.state), contentHeight);
 
     const content = seen() as never;
@@ -210,7 +207,7 @@ describe('sheets for assistive technology', () => {
         screen.UNSAFE_root.findAll((node) => isHost(node) && nameOf(node) === 'Bottom Sheet'),
       ).toEqual([]);
 
-      const controls = dialogs[0].findAll(isControl);
+      const controls = dialogs[0]!.findAll(isControl);
       expect(controls.length).toBeGreaterThan(0);
       const nested = controls.flatMap((outer) =>
         outer
@@ -220,7 +217,7 @@ describe('sheets for assistive technology', () => {
       );
       expect(nested).toEqual([]);
 
-      const glyphs = dialogs[0].findAll((node) => node.type === MaterialIcons);
+      const glyphs = dialogs[0]!.findAll((node) => node.type === MaterialIcons);
       expect(glyphs.length).toBeGreaterThan(0);
       expect(
         glyphs

@@ -1,9 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { type BrowserMainScreenState, type OpenSheet } from './BrowserMainScreenState';
-import { TabManagerSheet } from './TabManagerSheet';
 import { BookmarksSheet } from '../menu/BookmarksSheet';
 import { MenuSheet } from '../menu/MenuSheet';
+
+import { type BrowserMainScreenState, type OpenSheet } from './BrowserMainScreenState';
+import { TabManagerSheet } from './TabManagerSheet';
 
 type SheetHostProps = { readonly state: BrowserMainScreenState };
 

@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { withOpacity } from '../app/color';
+import { BLUE, GREY, GREY_200 } from '../app/materialColors';
+
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { Glyph } from './Glyph';
 import { type TabItem } from './TabItem';
-import { withOpacity } from '../app/color';
-import { BLUE, GREY, GREY_200 } from '../app/materialColors';
 
 export const CURRENT_CARD_BORDER = BLUE;
 export const OTHER_CARD_BORDER = withOpacity(GREY, 0.3);

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { describe, expect, test } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { CURRENT_CARD_BORDER, OTHER_CARD_BORDER } from './TabCard';
 import { HOME_URL, NEW_TAB_TITLE } from '../constants';
 import { settle } from '../testing/deferred';
+import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 import {
   advance,
   andSettle,
@@ -17,12 +17,9 @@ import {
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+import { CURRENT_CARD_BORDER, OTHER_CARD_BORDER } from './TabCard';
+
+withFakeTimersInEachTest();
 
 /** Tabs whose pages have finished loading with these titles; `current` is the shown one. */
 async function tabsTitled(titles: readonly string[], current = titles.length - 1) {
@@ -35,7 +32,7 @@ async function tabsTitled(titles: readonly string[], current = titles.length - 1
   });
   await settle();
   const { state } = harness;
-  state._onTabCardTapped(current, state._tabs[current]);
+  state._onTabCardTapped(current, state._tabs[current]!);
   renderSheetHost(state);
   await andSettle(() => state._showTabManager());
   return harness;
@@ -128,7 +125,7 @@ describe('tab manager sheet', () => {
       const { state } = await tabsTitled(['A', 'B', 'C'], current);
       expect(highlightedTitles()).toEqual([['A', 'B', 'C'][current]]);
 
-      await andSettle(() => fireEvent.press(closeButtons()[closed]));
+      await andSettle(() => fireEvent.press(closeButtons()[closed]!));
 
       expect(sheetName(state.sheet)).toMatch(/^tabs#/);
       expect(cardTitles()).toEqual(remaining);
@@ -157,7 +154,7 @@ describe('tab manager sheet', () => {
     const { state } = await tabsTitled(['A', 'B', 'C'], 2);
     const trace = traceState(state);
 
-    await andSettle(() => fireEvent.press(closeButtons()[0]));
+    await andSettle(() => fireEvent.press(closeButtons()[0]!));
 
     expect(trace).toEqual(['tabs 2', 'current 1', 'sheet none', `sheet tabs#${state.sheet?.key}`]);
   });
@@ -177,7 +174,7 @@ describe('tab manager sheet', () => {
       harness.log.clear();
       const trace = traceState(state);
 
-      await andSettle(() => fireEvent.press(card(['A', 'B', 'C'][tapped])));
+      await andSettle(() => fireEvent.press(card(['A', 'B', 'C'][tapped]!)));
 
       expect(trace).toEqual(expected);
       expect(state._currentTabIndex).toBe(tapped);
@@ -206,7 +203,7 @@ describe('tab manager sheet', () => {
     openTabs(harness, 200);
     titleEach(harness, 200);
     await settle();
-    harness.state._onTabCardTapped(0, harness.state._tabs[0]);
+    harness.state._onTabCardTapped(0, harness.state._tabs[0]!);
     renderSheetHost(harness.state);
     await andSettle(() => harness.state._showTabManager());
 
@@ -262,7 +259,7 @@ describe('where the tab manager opens, with 200 tabs', () => {
     titleEach(harness, 200);
     await settle();
     const { state } = harness;
-    state._onTabCardTapped(current, state._tabs[current]);
+    state._onTabCardTapped(current, state._tabs[current]!);
     renderSheetHost(state);
     await andSettle(() => state._showTabManager());
     if (closed !== null) {

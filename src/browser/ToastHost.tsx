@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { TOAST_DURATION_MS } from '../constants';
+
 import { type ToastQueue } from './ToastQueue';
 
 type ToastHostProps = { readonly queue: ToastQueue };

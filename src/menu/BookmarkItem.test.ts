@@ -23,8 +23,8 @@ describe('bookmark codec', () => {
       ' [ {\n "url" : "https://a.test/", "extra": [1, {"x": null}], "title": "A", "id": "7" } ] ',
     );
     expect(bookmark).toEqual(new BookmarkItem('7', 'A', 'https://a.test/'));
-    expect(bookmark.toJson()).toEqual({ id: '7', title: 'A', url: 'https://a.test/' });
-    expect(Object.keys(bookmark.toJson())).toEqual(['id', 'title', 'url']);
+    expect(bookmark!.toJson()).toEqual({ id: '7', title: 'A', url: 'https://a.test/' });
+    expect(Object.keys(bookmark!.toJson())).toEqual(['id', 'title', 'url']);
   });
 
   test('text that needs escaping comes back unchanged', () => {

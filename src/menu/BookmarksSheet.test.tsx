@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { describe, expect, test } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { type BookmarkJson } from './BookmarkItem';
 import { BOOKMARKS_KEY } from '../constants';
 import { settle } from '../testing/deferred';
 import { FakePreferenceStore } from '../testing/FakePreferenceStore';
+import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 import {
   advance,
   andSettle,
@@ -18,12 +18,9 @@ import {
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+import { type BookmarkJson } from './BookmarkItem';
+
+withFakeTimersInEachTest();
 
 const bookmark = (n: number): BookmarkJson => ({
   id: String(1_700_000_000_000 + n),
@@ -38,7 +35,7 @@ async function openBookmarks(stored: readonly BookmarkJson[], tabs = 1, current 
   openTabs(harness, tabs);
   await settle();
   const { state } = harness;
-  state._onTabCardTapped(current, state._tabs[current]);
+  state._onTabCardTapped(current, state._tabs[current]!);
   renderSheetHost(state);
   await andSettle(() => state._showBookmarks());
   harness.log.clear();
@@ -77,7 +74,7 @@ describe('bookmarks sheet', () => {
     expect(iconsOf(row)).toEqual(['bookmark']);
     // The delete button is the row's neighbour: one control may not hold another.
     expect(within(row).queryByLabelText('Delete bookmark')).toBeNull();
-    expect(iconsOf(deletes[1])).toEqual(['delete-outline']);
+    expect(iconsOf(deletes[1]!)).toEqual(['delete-outline']);
   });
 
   test('sits on a sheet with the standard shape in the sheet colour', async () => {
@@ -89,7 +86,7 @@ describe('bookmarks sheet', () => {
         flatStyle(node).backgroundColor === MD3LightTheme.colors.elevation.level1,
     );
     expect(background).toHaveLength(1);
-    expect(flatStyle(background[0])).toMatchObject({
+    expect(flatStyle(background[0]!)).toMatchObject({
       borderTopLeftRadius: 28,
       borderTopRightRadius: 28,
     });
@@ -105,7 +102,7 @@ describe('bookmarks sheet', () => {
       const harness = await openBookmarks(numbers.map(bookmark));
       const trace = traceState(harness.state);
 
-      await andSettle(() => fireEvent.press(screen.getAllByLabelText('Delete bookmark')[deleted]));
+      await andSettle(() => fireEvent.press(screen.getAllByLabelText('Delete bookmark')[deleted]!));
       await settle();
 
       expect(trace).toEqual([

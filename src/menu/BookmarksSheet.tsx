@@ -4,11 +4,12 @@ import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'reac
 import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type BookmarkItem } from './BookmarkItem';
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { Glyph } from '../browser/Glyph';
 import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
 import { insetFocusRing } from '../platform/accessibility';
+
+import { type BookmarkItem } from './BookmarkItem';
 
 type BookmarksSheetProps = {
   readonly state: BrowserMainScreenState;

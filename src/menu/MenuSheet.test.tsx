@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { describe, expect, test } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { settle } from '../testing/deferred';
+import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 import {
   andSettle,
   flatStyle,
@@ -14,12 +15,7 @@ import {
 } from '../testing/sheetHarness';
 import { makeState } from '../testing/stateHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeTimersInEachTest();
 
 const TILES = [
   ['Bookmarks', 'bookmark-border'],
@@ -73,7 +69,7 @@ describe('menu sheet', () => {
         flatStyle(node).backgroundColor === MD3LightTheme.colors.elevation.level1,
     );
     expect(background).toHaveLength(1);
-    expect(flatStyle(background[0])).toMatchObject({
+    expect(flatStyle(background[0]!)).toMatchObject({
       borderTopLeftRadius: 20,
       borderTopRightRadius: 20,
       borderBottomLeftRadius: 0,
@@ -124,7 +120,7 @@ describe('menu sheet', () => {
     await andSettle(() => fireEvent.press(tile('Add to home screen')));
 
     expect(sheetAtRequest).toEqual(['none']);
-    expect(harness.shortcutHost.requests[0].args.url).toBe('https://page.test/');
+    expect(harness.shortcutHost.requests[0]!.args.url).toBe('https://page.test/');
     expect(harness.messageBar.shown).toEqual([]);
     harness.shortcutHost.succeed(0);
     await settle();

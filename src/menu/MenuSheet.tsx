@@ -3,9 +3,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconOnlyMenuItem, type MenuIconName } from './IconOnlyMenuItem';
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
+
+import { IconOnlyMenuItem, type MenuIconName } from './IconOnlyMenuItem';
 
 type MenuSheetProps = {
   readonly state: BrowserMainScreenState;

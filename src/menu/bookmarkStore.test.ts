@@ -1,11 +1,12 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { BookmarkItem, encodeBookmarks } from './BookmarkItem';
-import { BookmarkStore, type BookmarkListOwner } from './bookmarkStore';
 import { settle } from '../testing/deferred';
 import { FakeClock } from '../testing/FakeClock';
 import { FakeDebugLog } from '../testing/FakeDebugLog';
 import { FakePreferenceStore } from '../testing/FakePreferenceStore';
+
+import { BookmarkItem, encodeBookmarks } from './BookmarkItem';
+import { BookmarkStore, type BookmarkListOwner } from './bookmarkStore';
 
 const KEY = 'bookmarks';
 const A = new BookmarkItem('1', 'A', 'https://a.test/');

@@ -1,8 +1,9 @@
-import { BookmarkItem, decodeBookmarks, encodeBookmarks } from './BookmarkItem';
 import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from '../constants';
 import { type Clock, millisecondId } from '../platform/clock';
 import { type DebugLog, describeError } from '../platform/debugLog';
 import { type Preferences, type PreferenceStore } from '../platform/preferenceTypes';
+
+import { BookmarkItem, decodeBookmarks, encodeBookmarks } from './BookmarkItem';
 
 /** What the store needs of the platform. */
 export type BookmarkStoreServices = {

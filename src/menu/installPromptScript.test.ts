@@ -63,10 +63,10 @@ describe('install-prompt script in a page', () => {
 
     expect(events).toHaveLength(1);
     const [event] = events;
-    expect(event.bubbles).toBe(false);
-    expect(event.cancelable).toBe(false);
-    expect(event.prompt).toBe(deferredPromptOf(window).prompt);
-    expect('userChoice' in event).toBe(false);
+    expect(event!.bubbles).toBe(false);
+    expect(event!.cancelable).toBe(false);
+    expect(event!.prompt).toBe(deferredPromptOf(window).prompt);
+    expect('userChoice' in event!).toBe(false);
   });
 
   test("replaces the page's own deferredPrompt", () => {
@@ -86,7 +86,7 @@ describe('install-prompt script in a page', () => {
     deferredPromptOf(window).prompt();
 
     expect(posted).toEqual(['{"action":"pwaPrompt"}']);
-    expect(bridgeActionOf(posted[0])).toBe('pwaPrompt');
+    expect(bridgeActionOf(posted[0]!)).toBe('pwaPrompt');
   });
 
   test('a listener calling prompt during the dispatch posts once', () => {

@@ -2,9 +2,10 @@ import { describe, expect, jest, test } from '@jest/globals';
 import type * as Rntl from '@testing-library/react-native/pure';
 import { type createElement } from 'react';
 
-import type * as ServicesModule from './services';
 import type * as AppModule from '../app/VantriBrowserApp';
 import { FakeDebugLog } from '../testing/FakeDebugLog';
+
+import type * as ServicesModule from './services';
 
 const HOME = 'https://www.google.com/';
 
@@ -85,7 +86,7 @@ describe('start-up with a native library missing', () => {
       expect(within(screen.getByLabelText('Tabs')).queryByText('1')).not.toBeNull();
       const hosts = webViewHosts(screen);
       expect(hosts).toHaveLength(1);
-      expect(hosts[0].props.source).toMatchObject({ uri: HOME });
+      expect(hosts[0]!.props.source).toMatchObject({ uri: HOME });
     } finally {
       unmount();
     }

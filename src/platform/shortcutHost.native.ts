@@ -5,6 +5,7 @@ import {
   type VantriShortcutModule,
 } from '../../modules/vantri-shortcut';
 import { SHORTCUT_CHANNEL_NAME } from '../constants';
+
 import { describeError } from './debugLog';
 import {
   MalformedShortcutReplyError,

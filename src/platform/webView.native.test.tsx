@@ -269,7 +269,7 @@ describe('requests to the page', () => {
     await tab.controller.goForward();
     await tab.controller.reload();
 
-    const script = injectSpy.mock.calls[0][1];
+    const script = injectSpy.mock.calls[0]![1];
     expect(script.startsWith('window.ran = 1; // trailing comment\n')).toBe(true);
     expect(goBackSpy).toHaveBeenCalledTimes(1);
     expect(goForwardSpy).toHaveBeenCalledTimes(1);
@@ -449,7 +449,7 @@ describe("only the tab's own page reaches the channel", () => {
     runScript(nativeView, 'injectedJavaScript', page.window);
     page.window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
 
-    deliver(nativeView, [forge(page.posted[0])], sender);
+    deliver(nativeView, [forge(page.posted[0]!)], sender);
 
     expect(tab.onBridgeMessage).not.toHaveBeenCalled();
   });

@@ -10,15 +10,17 @@ import {
   type WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { cssColorOfArgb } from '../app/color';
+import { Subscribers } from '../Subscribers';
+
 import { channelScript, pageMessageOf } from './channelScript';
 import { debugLog, describeError } from './debugLog';
-import { Subscribers } from '../Subscribers';
 import { nativePageTitle } from './nativePageTitle';
 import { navigationKindOf, originOf, schemeOf } from './navigationPolicy';
 import { newPageSecret } from './pageSecret';
 import { type ParsedUri } from './uri';
 import { webViewBinding } from './webViewBinding';
-import { ProcessWebViewSettings, WebViewSettingsHolder, cssColorOfArgb } from './webViewSettings';
+import { ProcessWebViewSettings, WebViewSettingsHolder } from './webViewSettings';
 import { type EmbeddedWebViewProps, type WebViewController, assertHasScheme } from './webViewTypes';
 
 /** A source prop the native side always takes as new: the count differs from the last one. */

@@ -1,5 +1,8 @@
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 
+import { cssColorOfArgb } from '../app/color';
+import { Subscribers } from '../Subscribers';
+
 import {
   FRAME_DOCUMENT_HOOK,
   listenForNavigationsWithoutPage,
@@ -11,7 +14,6 @@ import { TabHistory, type TabHistorySnapshot } from './tabHistory';
 import { type ParsedUri } from './uri';
 import { webViewBinding } from './webViewBinding';
 import {
-  cssColorOfArgb,
   ProcessWebViewSettings,
   type WebViewSettings,
   WebViewSettingsHolder,
@@ -23,7 +25,6 @@ import {
   type PageEventHandlers,
   type WebViewController,
 } from './webViewTypes';
-import { Subscribers } from '../Subscribers';
 
 // The web build's stand-in for the system web view: one sandboxed iframe per tab.
 //

@@ -1,5 +1,6 @@
-import { type ChannelMessage, type JavaScriptMode, type PageEventHandlers } from './webViewTypes';
 import { Subscribers } from '../Subscribers';
+
+import { type ChannelMessage, type JavaScriptMode, type PageEventHandlers } from './webViewTypes';
 
 /** What a tab configured on its controller; the view applies it when it mounts. */
 export type WebViewSettings = {
@@ -100,13 +101,4 @@ export class WebViewSettingsHolder {
     this.subscribers.notify();
     return Promise.resolve();
   }
-}
-
-/** The CSS form of an ARGB colour, for style props. */
-export function cssColorOfArgb(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }

@@ -124,7 +124,7 @@ describe('script bridge messages', () => {
           const harness = makeState({ homeUrl: 'https://home.test/' });
           openTabs(harness, tabCount);
           const { state, debugLog, shortcutHost } = harness;
-          state._onTabCardTapped(current % tabCount, state._tabs[current % tabCount]);
+          state._onTabCardTapped(current % tabCount, state._tabs[current % tabCount]!);
           const shown = state.currentTab;
 
           let requests = 0;
@@ -169,7 +169,7 @@ describe('script bridge messages', () => {
           const harness = makeState();
           harness.tab(1).postMessage(text);
           expect(harness.debugLog.lines).toHaveLength(1);
-          expect(harness.debugLog.lines[0].startsWith(BRIDGE_ERROR)).toBe(true);
+          expect(harness.debugLog.lines[0]!.startsWith(BRIDGE_ERROR)).toBe(true);
           expect(harness.shortcutHost.requests).toEqual([]);
           expect(harness.debugLog.lastResortErrors).toEqual([]);
         },
@@ -187,7 +187,7 @@ describe('script bridge messages', () => {
         const harness = makeState();
         harness.tab(1).postMessage(padding + JSON.stringify(value) + padding);
         expect(harness.debugLog.lines).toHaveLength(1);
-        expect(harness.debugLog.lines[0].startsWith(BRIDGE_ERROR)).toBe(true);
+        expect(harness.debugLog.lines[0]!.startsWith(BRIDGE_ERROR)).toBe(true);
         expect(harness.shortcutHost.requests).toEqual([]);
       }),
       { numRuns: 1000 },

@@ -223,10 +223,10 @@ async function runStep(harness: StateHarness, store: FakePreferenceStore, model:
   switch (s.kind) {
     case 'pageStarted': {
       const controller = controllers[s.tab % controllers.length];
-      controller.emitPageStarted(s.url);
-      const index = model.indexOf(controller);
+      controller!.emitPageStarted(s.url);
+      const index = model.indexOf(controller!);
       if (index >= 0) {
-        Object.assign(model.tabs[index], { url: s.url, isLoading: true });
+        Object.assign(model.tabs[index]!, { url: s.url, isLoading: true });
         if (index === model.current) {
           model.address = s.url;
           isCurrentTabPageEvent = true;
@@ -236,9 +236,9 @@ async function runStep(harness: StateHarness, store: FakePreferenceStore, model:
     }
     case 'pageFinished': {
       const controller = controllers[s.tab % controllers.length];
-      controller.emitPageFinished(s.url);
+      controller!.emitPageFinished(s.url);
       // A closed tab's web view is not even asked for a title.
-      if (model.indexOf(controller) >= 0) model.pendingTitles.get(controller)!.push(s.url);
+      if (model.indexOf(controller!) >= 0) model.pendingTitles.get(controller!)!.push(s.url);
       break;
     }
     case 'answerTitle': {
@@ -246,19 +246,19 @@ async function runStep(harness: StateHarness, store: FakePreferenceStore, model:
       const asked = controllers.filter((c) => model.pendingTitles.get(c)!.length > 0);
       if (asked.length === 0) break;
       const controller = asked[s.tab % asked.length];
-      const waiting = model.pendingTitles.get(controller)!;
+      const waiting = model.pendingTitles.get(controller!)!;
       const pick = s.pick % waiting.length;
-      const [url] = waiting.splice(pick, 1);
+      const url = waiting.splice(pick, 1)[0]!;
       if (s.answer === 'fail') {
-        failTitleAt(controller, pick, new Error(TITLE_FAILURE));
+        failTitleAt(controller!, pick, new Error(TITLE_FAILURE));
         model.expectedLastResorts += 1;
         break;
       }
-      answerTitleAt(controller, pick, s.answer.title);
-      const index = model.indexOf(controller);
+      answerTitleAt(controller!, pick, s.answer.title);
+      const index = model.indexOf(controller!);
       if (index >= 0) {
-        Object.assign(model.tabs[index], { url, title: s.answer.title ?? url, isLoading: false });
-        model.scripts.set(controller, model.scripts.get(controller)! + 1);
+        Object.assign(model.tabs[index]!, { url, title: s.answer.title ?? url, isLoading: false });
+        model.scripts.set(controller!, model.scripts.get(controller!)! + 1);
         if (index === model.current) {
           model.address = url;
           isCurrentTabPageEvent = true;
@@ -269,9 +269,9 @@ async function runStep(harness: StateHarness, store: FakePreferenceStore, model:
     case 'newTab': {
       state._onNewTabPressed();
       const tab = state._tabs[state._tabs.length - 1];
-      expect(model.ids.has(tab.id)).toBe(false);
-      expect(tab.controller).toBe(controllers[controllers.length - 1]);
-      model.addTab(controllers[controllers.length - 1], tab.id);
+      expect(model.ids.has(tab!.id)).toBe(false);
+      expect(tab!.controller).toBe(controllers[controllers.length - 1]);
+      model.addTab(controllers[controllers.length - 1]!, tab!.id);
       break;
     }
     case 'closeTab': {
@@ -280,20 +280,20 @@ async function runStep(harness: StateHarness, store: FakePreferenceStore, model:
       if (model.tabs.length > 1) {
         model.tabs.splice(index, 1);
         model.current = Math.min(model.current, model.tabs.length - 1);
-        model.address = model.tabs[model.current].url;
+        model.address = model.tabs[model.current]!.url;
       }
       break;
     }
     case 'tapCard': {
       const index = s.index % model.tabs.length;
-      state._onTabCardTapped(index, state._tabs[index]);
+      state._onTabCardTapped(index, state._tabs[index]!);
       model.current = index;
-      model.address = model.tabs[index].url;
+      model.address = model.tabs[index]!.url;
       break;
     }
     case 'addBookmark': {
       state._onMenuAddBookmark();
-      const { url, title } = model.tabs[model.current];
+      const { url, title } = model.tabs[model.current]!;
       if (!model.bookmarks.some((bookmark) => bookmark.url === url)) {
         model.bookmarks.push({ id: String(harness.clock.millis), title, url });
       }
@@ -472,7 +472,7 @@ async function runScenario({ stored: storedValue, steps, endOutcomes }: Scenario
   const harness = makeState({ preferences: store, clock: new FakeClock(), homeUrl: HOME });
   const { state, webViews } = harness;
   expect(model.waitingObtains).toEqual(['load']);
-  model.addTab(webViews.controllers[0], state._tabs[0].id);
+  model.addTab(webViews.controllers[0]!, state._tabs[0]!.id);
 
   // Every write, at the moment it starts: the list as it stands, or the untouched unreadable text.
   const badWrites: string[] = [];

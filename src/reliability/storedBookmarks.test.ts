@@ -147,7 +147,7 @@ function readable(text: string): BookmarkJson[] | null {
     const values = MEMBERS.map((member) => Object.getOwnPropertyDescriptor(element, member)?.value);
     if (!values.every((value) => typeof value === 'string')) return null;
     const [id, title, url] = values as string[];
-    list.push({ id, title, url });
+    list.push({ id: id!, title: title!, url: url! });
   }
   return list;
 }

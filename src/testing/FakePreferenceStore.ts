@@ -1,6 +1,7 @@
+import { type Preferences, type PreferenceStore } from '../platform/preferenceTypes';
+
 import { type CallLog } from './CallLog';
 import { deferred, type Deferred } from './deferred';
-import { type Preferences, type PreferenceStore } from '../platform/preferenceTypes';
 
 export type WriteRecord = { readonly key: string; readonly value: string };
 

@@ -1,6 +1,7 @@
+import { type ShortcutArguments, type ShortcutHost } from '../platform/shortcutTypes';
+
 import { type CallLog } from './CallLog';
 import { deferred, type Deferred } from './deferred';
-import { type ShortcutArguments, type ShortcutHost } from '../platform/shortcutTypes';
 
 export type ShortcutRequest = {
   readonly args: ShortcutArguments;

@@ -1,5 +1,3 @@
-import { CallLog, type CallRecord } from './CallLog';
-import { type Deferred, deferred } from './deferred';
 import { BRIDGE_CHANNEL_NAME } from '../constants';
 import { type ParsedUri } from '../platform/uri';
 import {
@@ -9,6 +7,9 @@ import {
   type PageEventHandlers,
   type WebViewController,
 } from '../platform/webViewTypes';
+
+import { CallLog, type CallRecord } from './CallLog';
+import { type Deferred, deferred } from './deferred';
 
 type ControllerMethod = keyof WebViewController;
 

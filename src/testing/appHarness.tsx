@@ -1,53 +1,27 @@
 // Renders the whole app: the frame, the screen and the real Android web view binding over
 // react-native-webview's own wrapper, with fakes for the store, the shortcut host, the clock and
 // the debug log. The page side is played by firing the wrapper's native events on its host
-// component. Test files that use it must first point Jest at its colour scheme:
-//
-//   jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
-//     require('<path to this file>').colorSchemeModule);
-//
-// The window's insets at start, which a device's native side knows, come from jest/setup.js.
+// component. The system's colour scheme (./systemColorScheme) and the window's insets at start,
+// which a device's native side knows, come from the Jest setup.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
-import { type ColorSchemeName, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
+
+import { VantriBrowserApp } from '../app/VantriBrowserApp';
+import { type BrowserPlatform } from '../platform/platformTypes';
+import { createWebView, EmbeddedWebView } from '../platform/webView.native';
 
 import { settle } from './deferred';
 import { FakeClock } from './FakeClock';
 import { FakeDebugLog } from './FakeDebugLog';
 import { FakePreferenceStore } from './FakePreferenceStore';
 import { FakeShortcutHost } from './FakeShortcutHost';
-import { VantriBrowserApp } from '../app/VantriBrowserApp';
-import { type BrowserPlatform } from '../platform/platformTypes';
-import { createWebView, EmbeddedWebView } from '../platform/webView.native';
 
-// ---- The system's light/dark setting ----
-
-let systemScheme: ColorSchemeName = 'light';
-const schemeListeners = new Set<() => void>();
-
-function subscribeScheme(listener: () => void): () => void {
-  schemeListeners.add(listener);
-  return () => schemeListeners.delete(listener);
-}
-
-/** What `useColorScheme` reads: the setting below, and a redraw of its readers when it changes. */
-export const colorSchemeModule = {
-  __esModule: true,
-  default: function useColorScheme(): ColorSchemeName {
-    return useSyncExternalStore(subscribeScheme, () => systemScheme);
-  },
-};
-
-/** The phone's setting; changing it while the app runs notifies the app, as the system does. */
-export function setSystemColorScheme(scheme: ColorSchemeName): void {
-  systemScheme = scheme;
-  for (const listener of [...schemeListeners]) listener();
-}
+export { setSystemColorScheme } from './systemColorScheme';
 
 // ---- The app ----
 
@@ -112,7 +86,7 @@ export function webViewHosts(): ReactTestInstance[] {
 export function onlyWebViewHost(): ReactTestInstance {
   const hosts = webViewHosts();
   if (hosts.length !== 1) throw new Error(`expected one web view, found ${hosts.length}`);
-  return hosts[0];
+  return hosts[0]!;
 }
 
 export type PageFacts = {

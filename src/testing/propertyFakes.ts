@@ -1,10 +1,11 @@
 // Extra control over the fakes for the property tests: answers released in any order, writes that
 // land or fail one by one, and a replay of what the "disk" held after each write.
 
+import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from '../constants';
+
 import { settle } from './deferred';
 import { type FakePreferenceStore, type WriteRecord } from './FakePreferenceStore';
 import { type FakeWebViewController } from './FakeWebViewController';
-import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from '../constants';
 
 export type WriteOutcome = 'ok' | 'reject' | 'false';
 

@@ -2,6 +2,9 @@
 // test runner (or fast-check's model runner) can drive them. Nothing answers on its own: every
 // query and every reply waits until the test releases it, so races can be staged exactly.
 
+import { BrowserMainScreenState } from '../browser/BrowserMainScreenState';
+import { type BrowserPlatform } from '../platform/platformTypes';
+
 import { CallLog } from './CallLog';
 import { FakeClock } from './FakeClock';
 import { FakeDebugLog } from './FakeDebugLog';
@@ -10,8 +13,6 @@ import { FakePreferenceStore } from './FakePreferenceStore';
 import { FakeShortcutHost } from './FakeShortcutHost';
 import { type FakeWebViewController } from './FakeWebViewController';
 import { FakeWebViews } from './FakeWebViews';
-import { BrowserMainScreenState } from '../browser/BrowserMainScreenState';
-import { type BrowserPlatform } from '../platform/platformTypes';
 
 export type StateHarness = {
   readonly state: BrowserMainScreenState;

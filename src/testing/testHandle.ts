@@ -1,10 +1,11 @@
-import { type TabSummary, TEST_HANDLE_NAME, type TestHandle } from './testHandleTypes';
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { type TabItem } from '../browser/TabItem';
 import { type BookmarkItem } from '../menu/BookmarkItem';
 import { BookmarkStore } from '../menu/bookmarkStore';
 import { recentDebugLines } from '../platform/debugLog';
 import { type BrowserPlatform } from '../platform/platformTypes';
+
+import { type TabSummary, TEST_HANDLE_NAME, type TestHandle } from './testHandleTypes';
 
 // The test build puts this module in place of src/app/testHandle.ts (see metro.config.js).
 
