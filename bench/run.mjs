@@ -12,10 +12,11 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { bridgeFloodCase } from './bridgeFlood.mjs';
-import { APP_ANDROID_OUT, APP_OUT, BLANK_ANDROID_OUT, BLANK_OUT } from './export.mjs';
 import { answerOtherOrigins, findChromium } from '../e2e/chromium.js';
 import { startServer } from '../e2e/server.mjs';
+
+import { bridgeFloodCase } from './bridgeFlood.mjs';
+import { APP_ANDROID_OUT, APP_OUT, BLANK_ANDROID_OUT, BLANK_OUT } from './export.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..');

@@ -229,7 +229,7 @@ describe('adding a bookmark', () => {
     const harness = await started();
     await bookmark(harness, 'https://a.test/', title);
     await settle();
-    expect(harness.state._bookmarks[0].title).toBe(kept);
+    expect(harness.state._bookmarks[0]!.title).toBe(kept);
     expect(JSON.parse(String(harness.preferences.stored(KEY)))[0].title).toBe(kept);
   });
 

@@ -142,11 +142,11 @@ describe('home-screen shortcut request', () => {
     const harness = makeState();
     openTabs(harness, 2);
     const { state } = harness;
-    state._onTabCardTapped(0, state._tabs[0]);
+    state._onTabCardTapped(0, state._tabs[0]!);
     state._onMenuAddToHomeScreen();
     const sent = { ...harness.shortcutHost.request(0).args };
 
-    state._onTabCardTapped(1, state._tabs[1]);
+    state._onTabCardTapped(1, state._tabs[1]!);
     harness.tab(1).emitPageStarted('https://moved-on.test/');
     harness.shortcutHost.succeed(0);
     await settle();
@@ -168,7 +168,7 @@ describe('script bridge messages', () => {
     (text) => {
       const harness = makeState();
       openTabs(harness, 2);
-      harness.state._onTabCardTapped(1, harness.state._tabs[1]);
+      harness.state._onTabCardTapped(1, harness.state._tabs[1]!);
 
       harness.tab(2).postMessage(text);
 
@@ -218,7 +218,7 @@ describe('script bridge messages', () => {
     const harness = makeState();
     openTabs(harness, 3);
     const { state, debugLog, shortcutHost } = harness;
-    state._onTabCardTapped(2, state._tabs[2]);
+    state._onTabCardTapped(2, state._tabs[2]!);
 
     for (let i = 0; i < 3; i += 1) {
       harness.tab(1).postMessage('{"action":"pwaPrompt"}');
@@ -231,14 +231,14 @@ describe('script bridge messages', () => {
     expect(shortcutHost.requests).toEqual([]);
     expect(harness.messageBar.shown).toEqual([]);
     expect(debugLog.lines).toEqual([
-      `Bridge message ignored: tab ${state._tabs[0].id} is not shown`,
-      `Bridge message ignored: tab ${state._tabs[1].id} is not shown`,
-      `Bridge message ignored: tab ${state._tabs[0].id} is not shown`,
+      `Bridge message ignored: tab ${state._tabs[0]!.id} is not shown`,
+      `Bridge message ignored: tab ${state._tabs[1]!.id} is not shown`,
+      `Bridge message ignored: tab ${state._tabs[0]!.id} is not shown`,
     ]);
     expect(debugLog.lastResortErrors).toEqual([]);
 
     // Once shown, the same page is heard.
-    state._onTabCardTapped(0, state._tabs[0]);
+    state._onTabCardTapped(0, state._tabs[0]!);
     harness.tab(1).postMessage('{"action":"addShortcut"}');
     expect(shortcutHost.requests.map((request) => request.args.url)).toEqual([
       'https://t1.test/next',

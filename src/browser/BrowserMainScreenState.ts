@@ -1,8 +1,4 @@
 import { BRIDGE_CHANNEL_NAME, HOME_URL, USER_AGENT } from '../constants';
-import { addressOrSearch } from './addressOrSearch';
-import { TabItem } from './TabItem';
-import { TextController } from './TextController';
-import { ToastQueue } from './ToastQueue';
 import { bookmarkOpenRefusal } from '../menu/bookmarkAddress';
 import { type BookmarkItem } from '../menu/BookmarkItem';
 import { BookmarkStore } from '../menu/bookmarkStore';
@@ -144,7 +140,9 @@ export class BrowserMainScreenState {
   _closeTab(index: number): void {
     if (this._tabs.length <= 1) return;
     if (!Number.isInteger(index) || index < 0 || index >= this._tabs.length) return;
-    this._hiddenPostsLogged.delete(this._tabs[index].id);
+    const closing = this._tabs[index];
+    if (closing === undefined) return;
+    this._hiddenPostsLogged.delete(closing.id);
     this.setState(() => {
       this._tabs.splice(index, 1);
       if (this._currentTabIndex >= this._tabs.length) {
@@ -364,7 +362,7 @@ export class BrowserMainScreenState {
   _addBookmark(): void {
     if (!this._bookmarkStore.add(this.currentTab.title, this.currentTab.url)) return;
     this._start(() => this._saveBookmarks());
-    this._showToast('Added to Bookmarks');
+    void this._showToast('Added to Bookmarks');
   }
 
   // ---- Home-screen shortcut ----
@@ -395,7 +393,7 @@ export class BrowserMainScreenState {
   _handleBridgeMessage(tabId: string, message: ChannelMessage): void {
     const index = this._findTabIndex(tabId);
     if (index !== this._currentTabIndex || index < 0) {
-      this._noteHiddenPost(tabId, index < 0 ? '' : this._tabs[index].url);
+      this._noteHiddenPost(tabId, this._tabs[index]?.url ?? '');
       return;
     }
     const refusal = bridgeMessageRefusal(message.message);

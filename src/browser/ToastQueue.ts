@@ -30,7 +30,7 @@ export class ToastQueue {
    */
   push(text: string): Promise<void> {
     const waiting = this.queue.length - 1;
-    if (waiting >= WAITING_TOAST_LIMIT && this.queue[this.queue.length - 1].text === text) {
+    if (waiting >= WAITING_TOAST_LIMIT && this.queue[this.queue.length - 1]?.text === text) {
       return Promise.resolve();
     }
     return new Promise((resolve) => {

@@ -213,7 +213,7 @@ export const BOOKMARK_TITLE_LIMIT = 1000;
 // Cut between whole characters, so that no half of a surrogate pair is left at the end.
 function cutTitle(title: string): string {
   if (title.length <= BOOKMARK_TITLE_LIMIT) return title;
-  const end = /[\uD800-\uDBFF]/.test(title[BOOKMARK_TITLE_LIMIT - 1])
+  const end = /[\uD800-\uDBFF]/.test(title.charAt(BOOKMARK_TITLE_LIMIT - 1))
     ? BOOKMARK_TITLE_LIMIT - 1
     : BOOKMARK_TITLE_LIMIT;
   return title.slice(0, end);

@@ -1,7 +1,8 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { VALUE_LIMIT } from './preferenceStore';
 import appJson from '../../app.json';
+
+import { VALUE_LIMIT } from './preferenceStore';
 
 type GradleItem =
   { type: 'property'; key: string; value: string } | { type: 'comment'; value: string };

@@ -1,9 +1,10 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { createPreferenceStore, PART_LENGTH, VALUE_LIMIT } from './preferenceStore';
 import { BookmarkItem, encodeBookmarks } from '../menu/BookmarkItem';
 import { BOOKMARK_TITLE_LIMIT } from '../menu/bookmarkStore';
 import { deferred, type Deferred, settle } from '../testing/deferred';
+
+import { createPreferenceStore, PART_LENGTH, VALUE_LIMIT } from './preferenceStore';
 
 /** A key-value storage whose reads can fail and whose writes wait until the test answers them. */
 class FakeStorage {

@@ -117,7 +117,8 @@ class ChannelInbox {
       while (this.next < this.messages.length) {
         const at = this.next;
         this.next += 1;
-        this.deliver(this.names[at], this.messages[at]);
+        // Names and messages are pushed in pairs, so both lists hold an entry at `at`.
+        this.deliver(this.names[at]!, this.messages[at]!);
         if (this.next % 64 === 0 && performance.now() >= until) break;
       }
     } finally {

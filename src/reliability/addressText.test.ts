@@ -93,7 +93,7 @@ describe('submitted address text', () => {
           // Every search phrase is loadable, whatever it holds.
           expect(outcome.errors).toEqual([]);
           expect(outcome.loaded).toHaveLength(1);
-          const address = outcome.loaded[0].text;
+          const address = outcome.loaded[0]!.text;
           expect(address.startsWith(SEARCH_PREFIX)).toBe(true);
           const query = address.slice(SEARCH_PREFIX.length);
           expect(query).toMatch(ENCODED_COMPONENT);
@@ -102,7 +102,7 @@ describe('submitted address text', () => {
         }
 
         if (outcome.loaded.length === 1) {
-          expect(outcome.loaded[0].text).toBe(`https://${trimmed}`);
+          expect(outcome.loaded[0]!.text).toBe(`https://${trimmed}`);
           expect(outcome.errors).toEqual([]);
         } else {
           expect(outcome.loadCalls).toBe(0);
@@ -177,7 +177,7 @@ describe('submitted address text', () => {
         const outcome = submit(before + text + after);
         expect(outcome.errors).toEqual([]);
         expect(outcome.loaded.map((uri) => uri.text)).toEqual([`https://${text}`]);
-        expect(outcome.loaded[0].scheme).toBe('https');
+        expect(outcome.loaded[0]!.scheme).toBe('https');
       }),
       { numRuns: 1000 },
     );
@@ -208,7 +208,7 @@ describe('submitted address text', () => {
         const outcome = submit(typed);
         expect(outcome.errors).toEqual([]);
         expect(outcome.loaded).toHaveLength(1);
-        const address = outcome.loaded[0].text;
+        const address = outcome.loaded[0]!.text;
         expect(address.startsWith(SEARCH_PREFIX)).toBe(true);
         expect(decodeURIComponent(address.slice(SEARCH_PREFIX.length))).toBe(
           wellFormed(typed.trim()),

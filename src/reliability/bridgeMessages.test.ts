@@ -272,7 +272,7 @@ describe('floods of bridge messages', () => {
         const bar: BarEntry[] = [];
         const show = (entry: BarEntry) => {
           const isFull = bar.length - 1 >= 3;
-          if (isFull && bar[bar.length - 1].text === entry.text) {
+          if (isFull && bar[bar.length - 1]!.text === entry.text) {
             if (entry.isPageOutcome) closePageRequest();
             return;
           }
@@ -306,22 +306,22 @@ describe('floods of bridge messages', () => {
               expect(shortcutHost.requests).toHaveLength(requestsBefore + s.times);
               break;
             case 'switch':
-              state._onTabCardTapped(s.to, state._tabs[s.to]);
+              state._onTabCardTapped(s.to, state._tabs[s.to]!);
               shown = s.to;
               break;
             case 'reply': {
               if (unanswered.length === 0) break;
               const [request] = unanswered.splice(s.pick % unanswered.length, 1);
-              if (s.answer === 'ok') shortcutHost.succeed(request.at);
+              if (s.answer === 'ok') shortcutHost.succeed(request!.at);
               else if (s.answer === 'error') {
-                shortcutHost.fail(request.at, new ShortcutHostError('E', 'no'));
-              } else shortcutHost.fail(request.at, new Error('no handler'));
+                shortcutHost.fail(request!.at, new ShortcutHostError('E', 'no'));
+              } else shortcutHost.fail(request!.at, new Error('no handler'));
               await settle();
               if (s.answer === 'noHandler') {
-                if (request.isPage) closePageRequest();
+                if (request!.isPage) closePageRequest();
               } else {
                 const text = s.answer === 'ok' ? 'Requesting shortcut...' : 'Failed: no';
-                show({ text, isPageOutcome: request.isPage });
+                show({ text, isPageOutcome: request!.isPage });
               }
               break;
             }
