@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { useSheetLayer } from './useSheetLayer';
+import { SHOULD_WARM_UP_SHEETS, useSheetLayer } from './useSheetLayer';
 
 type LazySheetLayerProps = { readonly state: BrowserMainScreenState };
 
@@ -10,5 +10,7 @@ export function LazySheetLayer({ state }: LazySheetLayerProps) {
   const isWanted = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
   const handleFailed = useCallback((error: unknown) => state._onSheetsFailedToLoad(error), [state]);
   const sheets = useSheetLayer(isWanted, handleFailed);
-  return sheets === null ? null : <sheets.SheetLayer state={state} />;
+  return sheets === null ? null : (
+    <sheets.SheetLayer state={state} shouldWarmUp={SHOULD_WARM_UP_SHEETS} />
+  );
 }

@@ -2,6 +2,9 @@ import type * as SheetLayerModule from './SheetLayer';
 
 let loaded: typeof SheetLayerModule | null = null;
 
+/** Loaded when a sheet is asked for, the layer finds no idle moment to run the sheet code ahead. */
+export const SHOULD_WARM_UP_SHEETS = false;
+
 /**
  * The sheet layer's module once a sheet is first asked for, else null. Nothing splits the Android
  * bundle, so a require at first use is what keeps the start-up of the sheet libraries' modules

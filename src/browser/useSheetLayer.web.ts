@@ -8,6 +8,9 @@ let loaded: Loaded | null = null;
 let loading: Promise<Loaded> | null = null;
 let isPreloadStarted = false;
 
+/** Loaded ahead of need, the layer has an idle moment to run the sheet code once, unseen. */
+export const SHOULD_WARM_UP_SHEETS = true;
+
 // The web export puts the sheet libraries in a chunk of their own, fetched on this call.
 function load(): Promise<Loaded> {
   loading ??= import('./SheetLayer').then(
