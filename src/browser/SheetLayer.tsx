@@ -8,9 +8,10 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { IconOnlyMenuItem } from '../menu/IconOnlyMenuItem';
+
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { SheetHost } from './SheetHost';
-import { IconOnlyMenuItem } from '../menu/IconOnlyMenuItem';
 
 export type SheetLayerProps = {
   readonly state: BrowserMainScreenState;
