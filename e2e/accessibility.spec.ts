@@ -60,15 +60,19 @@ async function threeTabs(page: Page): Promise<void> {
   await loadFixture(page, 'titled.html');
 }
 
+/** Three tabs, then the tab manager opened from the keyboard and come to rest. */
+async function openTabManagerByKeyboard(page: Page): Promise<void> {
+  await threeTabs(page);
+  await tabTo(page, 'Tabs');
+  await page.keyboard.press('Enter');
+  await waitForSettled(heading(page, 'Tabs'), 'the tab manager to settle');
+}
+
 test.describe('keyboard only', () => {
   test('the tab manager opens from Tabs with focus inside, keeps it, and Escape gives it back', async ({
     app: page,
   }) => {
-    await threeTabs(page);
-
-    await tabTo(page, 'Tabs');
-    await page.keyboard.press('Enter');
-    await waitForSettled(heading(page, 'Tabs'), 'the tab manager to settle');
+    await openTabManagerByKeyboard(page);
     // It opens at the current tab's card, which has the focus.
     await expect
       .poll(() => focused(page))
@@ -106,10 +110,7 @@ test.describe('keyboard only', () => {
   test('a card closed from the keyboard leaves focus in the same place of the fresh sheet', async ({
     app: page,
   }) => {
-    await threeTabs(page);
-    await tabTo(page, 'Tabs');
-    await page.keyboard.press('Enter');
-    await waitForSettled(heading(page, 'Tabs'), 'the tab manager to settle');
+    await openTabManagerByKeyboard(page);
     await tabUntil(
       page,
       (focus) => focus.name === 'Close tab' && focus.after === 'Second page',

@@ -78,10 +78,14 @@ async function shoot(page, name) {
   console.log(path.relative(projectRoot, file));
 }
 
-async function shootScheme(browser, origin, scheme) {
+/**
+ * Runs `shots` on the app in a fresh context of `scheme`, once `address` has been typed into its
+ * address bar as a user would; the context goes when they are done.
+ */
+async function withAppAt(browser, { origin, scheme, deviceScaleFactor, address }, shots) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor,
     colorScheme: scheme,
     serviceWorkers: 'block',
   });
@@ -90,13 +94,20 @@ async function shootScheme(browser, origin, scheme) {
     await answerOtherOrigins(context);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    const address = page.getByLabel('Address', { exact: true });
-    await address.waitFor();
+    const field = page.getByLabel('Address', { exact: true });
+    await field.waitFor();
+    await field.click();
+    await field.fill(address);
+    await field.press('Enter');
+    await shots(page);
+  } finally {
+    await context.close();
+  }
+}
 
-    // The first page, typed into the address bar as a user would.
-    await address.click();
-    await address.fill(`${origin}/fixtures/first.html`);
-    await address.press('Enter');
+async function shootScheme(browser, origin, scheme) {
+  const address = `${origin}/fixtures/first.html`;
+  await withAppAt(browser, { origin, scheme, deviceScaleFactor: 1, address }, async (page) => {
     await waitForTitles(page, ['First page']);
     await shoot(page, `main-${scheme}`);
 
@@ -119,37 +130,20 @@ async function shootScheme(browser, origin, scheme) {
     await page.getByLabel('Menu', { exact: true }).click();
     await waitUntilStill(page.getByLabel('Add bookmark', { exact: true }));
     await shoot(page, `menu-${scheme}`);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The address bar while the server holds a page back, enlarged so that the spinner shows. */
 async function shootLoading(browser, origin, scheme) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 3,
-    colorScheme: scheme,
-    serviceWorkers: 'block',
-  });
-  try {
-    await answerOtherOrigins(context);
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    const address = page.getByLabel('Address', { exact: true });
-    await address.waitFor();
-    await address.click();
-    await address.fill(`${origin}/fixtures/first.html?delay=10000`);
-    await address.press('Enter');
+  const address = `${origin}/fixtures/first.html?delay=10000`;
+  await withAppAt(browser, { origin, scheme, deviceScaleFactor: 3, address }, async (page) => {
     await page.getByLabel('Loading', { exact: true }).waitFor();
     await page.mouse.move(0, 0);
     await page.waitForTimeout(300);
     const file = path.join(OUT_DIR, `loading-${scheme}.png`);
     await page.screenshot({ path: file, clip: { x: 0, y: 0, width: 412, height: 59 } });
     console.log(path.relative(projectRoot, file));
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main() {

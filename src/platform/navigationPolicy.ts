@@ -12,10 +12,16 @@ const TAB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
 // run script in whatever page is showing.
 const NEVER_SCHEMES = new Set(['file', 'content', 'javascript']);
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// A URL parser, as web views use, drops leading and trailing controls and spaces and every tab and
+// line break before it reads the scheme, so " java\tscript:" is a javascript: address to them.
+const IGNORED_AROUND = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const IGNORED_INSIDE = /[\t\n\r]/g;
 
-/** The scheme of an address in lower case, or undefined when it has none. */
+/** The scheme of an address in lower case, read as a web view reads it; undefined when it has none. */
 export function schemeOf(url: string): string | undefined {
-  return SCHEME.exec(url.trim())?.[1]?.toLowerCase();
+  return SCHEME.exec(
+    url.replace(IGNORED_AROUND, '').replace(IGNORED_INSIDE, ''),
+  )?.[1]?.toLowerCase();
 }
 
 export function navigationKindOf(url: string): NavigationKind {
