@@ -3,7 +3,7 @@
 
 import { type Page } from '@playwright/test';
 
-import { expect, fixtureUrl, test } from './fixtures';
+import { expect, fixtureUrl, openApp, test } from './fixtures';
 import {
   addressField,
   control,
@@ -59,6 +59,34 @@ test.describe('the first frame', () => {
       'the failed script run in the debug log',
     ).toBe(true);
     expect(await control(page, 'Reload').isVisible()).toBe(true);
+  });
+
+  test("already has every bar button's glyph", async ({ page }) => {
+    // Read at the very commit that first shows the address field, before any later redraw.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const seen = window as { firstGlyphs?: Record<string, string> };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('input[aria-label="Address"]') === null) return;
+        observer.disconnect();
+        seen.firstGlyphs = Object.fromEntries(
+          ['Reload', 'Back', 'Forward', 'Home', 'Menu'].map((label) => [
+            label,
+            document.querySelector(`[aria-label="${label}"]`)?.textContent ?? '(none)',
+          ]),
+        );
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    const glyphs = await page.evaluate(
+      () => (window as { firstGlyphs?: Record<string, string> }).firstGlyphs,
+    );
+    // An icon whose font is not yet known draws an empty text, and its glyph only a frame later.
+    for (const [label, glyph] of Object.entries(glyphs ?? {})) {
+      expect(glyph, label).toMatch(/^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]$/u);
+    }
+    expect(Object.keys(glyphs ?? {})).toHaveLength(5);
   });
 });
 

@@ -6,8 +6,16 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
-import { expect, fixtureUrl, openSheet, storedBookmarks, test } from './fixtures';
-import { addressField, control, loadFixture, pageFrames, visibleFrame } from './helpers';
+import { expect, fixtureUrl, openApp, openSheet, storedBookmarks, test } from './fixtures';
+import {
+  addressField,
+  control,
+  debugLines,
+  loadFixture,
+  pageFrames,
+  poll,
+  visibleFrame,
+} from './helpers';
 import {
   addTab,
   cardLooks,
@@ -63,6 +71,47 @@ test.describe('the menu', () => {
     }
     expect(await control(page, 'Tabs').textContent()).toBe('1');
     expect(await storedBookmarks(page)).toBeNull();
+  });
+
+  test('whose code fails to arrive leaves the screen as it was, and a later tap opens it', async ({
+    page,
+  }) => {
+    // The sheets' libraries come in a file of their own, asked for after the first frame.
+    let isRefused = true;
+    let asked = 0;
+    await page.route(/\/SheetLayer-[^/]*\.js$/, async (route) => {
+      asked += 1;
+      await (isRefused ? route.abort('internetdisconnected') : route.continue());
+    });
+    await openApp(page);
+    await poll(() => asked, 'the sheet code asked for ahead of need').toBe(1);
+
+    await control(page, 'Menu').click();
+    await poll(() => asked, 'the sheet code asked for again by the tap').toBe(2);
+    await poll(
+      async () => (await debugLines(page)).filter((line) => line.includes('AsyncRequireError')),
+      'both failures in the debug log',
+    ).toHaveLength(2);
+    expect(await openSheet(page)).toBeNull();
+    // Nothing is left behind a sheet that never came: the screen still takes input.
+    await addressField(page).fill('typed');
+    await expect(addressField(page)).toHaveValue('typed');
+
+    isRefused = false;
+    await openMenu(page);
+    expect(await openSheet(page)).toMatchObject({ kind: 'menu' });
+    // Only the failed fetches are errors: the module system's miss while the file was away is not.
+    expect((await debugLines(page)).filter((line) => line.includes('unknown module'))).toEqual([]);
+  });
+
+  test('whose code, fetched ahead of need, arrives with no error in the debug log', async ({
+    page,
+  }) => {
+    const arrived = page.waitForResponse(/\/SheetLayer-[^/]*\.js$/);
+    await openApp(page);
+    await arrived;
+    await openMenu(page);
+    expect((await debugLines(page)).filter((line) => line.includes('unknown module'))).toEqual([]);
   });
 });
 

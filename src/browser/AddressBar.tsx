@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { focusRingColor } from '../app/focusRing';
@@ -16,11 +16,13 @@ type AddressBarProps = {
   readonly isDark: boolean;
 };
 
-export function AddressBar({ state, isDark }: AddressBarProps) {
+// The bar draws again only when what it shows changes, not with every change of the screen's state
+// (a hidden tab's load, a bookmark, a sheet).
+export const AddressBar = memo(function AddressBar({ state, isDark }: AddressBarProps) {
   const theme = useAppTheme();
   const controller = state._urlController;
   const text = useSyncExternalStore(controller.subscribe, controller.getText);
-  const isLoading = state.currentTab.isLoading;
+  const isLoading = useSyncExternalStore(state.subscribe, () => state.currentTab.isLoading);
   const [isFocused, setFocused] = useState(false);
   const pasteRef = useOneLinePaste(withoutLineBreaks);
   const changeText = useCallback(
@@ -97,7 +99,7 @@ export function AddressBar({ state, isDark }: AddressBarProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
@@ -13,10 +14,11 @@ type BottomNavProps = {
   readonly isDark: boolean;
 };
 
-export function BottomNav({ state }: BottomNavProps) {
+// The bar draws again only when the tab count changes, not with every change of the screen's state.
+export const BottomNav = memo(function BottomNav({ state }: BottomNavProps) {
   const theme = useAppTheme();
   const iconColor = theme.colors.onSurfaceVariant;
-  const tabCount = state._tabs.length;
+  const tabCount = useSyncExternalStore(state.subscribe, () => state._tabs.length);
   const tabCountValue = useValueText(`${tabCount} open`);
   return (
     <View
@@ -81,7 +83,7 @@ export function BottomNav({ state }: BottomNavProps) {
       </BarIconButton>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

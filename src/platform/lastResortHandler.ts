@@ -1,6 +1,6 @@
 import { type DebugLog } from './debugLog';
 
-type ErrorUtilsLike = {
+export type ErrorUtilsLike = {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 };
