@@ -279,9 +279,13 @@ async function audit(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof AxeCore }).axe;
     const results = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    // A node is named by its label where it has one: axe's own selectors follow the class names
+    // that the toolkit's style sheet happens to give out.
+    const nameOf = (selector: string) =>
+      document.querySelector(selector)?.getAttribute('aria-label') ?? selector;
     return results.violations.map((violation) => ({
       rule: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => nameOf(node.target.join(' '))),
     }));
   });
 }
@@ -290,7 +294,7 @@ async function audit(page: Page): Promise<Finding[]> {
 // the visible number is not part of its name. axe reads a label-in-name mismatch into that.
 const TABS_BUTTON_EXCEPTION: Finding = {
   rule: 'label-content-name-mismatch',
-  targets: ['button[aria-label="Tabs"]'],
+  targets: ['Tabs'],
 };
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -90,6 +90,30 @@ test.describe('the first frame', () => {
   });
 });
 
+test.describe('a bar button', () => {
+  test('fills its round frame with its glyph colour at 12 % while pressed, and only then', async ({
+    app: page,
+  }) => {
+    // The press opens the menu sheet, which is labelled "Menu" as well.
+    const menu = page.getByRole('button', { name: 'Menu', exact: true });
+    const fill = () => menu.evaluate((button) => getComputedStyle(button).backgroundColor);
+    const box = await menu.boundingBox();
+    if (box === null) throw new Error('Menu is not on screen');
+    expect(box.width).toBe(box.height);
+    expect(await menu.evaluate((button) => getComputedStyle(button).borderRadius)).toBe(
+      `${box.width / 2}px`,
+    );
+
+    expect(await fill()).toBe('rgba(0, 0, 0, 0)');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const pressed = await fill();
+    await page.mouse.up();
+    expect(pressed).toMatch(/^rgba\(\d+, \d+, \d+, 0\.12\)$/);
+    expect(await fill()).toBe('rgba(0, 0, 0, 0)');
+  });
+});
+
 test.describe('the address field', () => {
   test('an address and Enter load that page in the frame on show', async ({ app: page }) => {
     const url = fixtureUrl('titled.html');
