@@ -8,7 +8,10 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { focusRingColor } from '../app/focusRing';
+import { useAppTheme } from '../app/useAppTheme';
 import { IconOnlyMenuItem } from '../menu/IconOnlyMenuItem';
+import { useIconButtonFocusRing } from '../platform/accessibility';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { SheetHost } from './SheetHost';
@@ -28,6 +31,7 @@ export function SheetLayer({ state, shouldWarmUp }: SheetLayerProps) {
   const [isWarmingUp, setIsWarmingUp] = useState(() => shouldWarmUp && state.sheet === null);
   const isSheetOpen = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
   const handleWarmedUp = useCallback(() => setIsWarmingUp(false), []);
+  useIconButtonFocusRing(focusRingColor(useAppTheme()));
   return (
     <GestureHandlerRootView style={styles.layer}>
       <BottomSheetModalProvider>

@@ -39,6 +39,7 @@ export const useBehindModal: UseBehindModal = (isBehindModal) => ({
 
 // Android draws the focus of a keyboard or switch access itself.
 export const useFocusRing: UseFocusRing = (_color) => undefined;
+export const useIconButtonFocusRing: UseFocusRing = (_color) => undefined;
 
 export const insetFocusRing: InsetFocusRingProps = {};
 

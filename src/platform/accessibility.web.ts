@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useInsertionEffect, useRef } from 'react';
 import { type View } from 'react-native';
 
 import {
@@ -175,35 +175,60 @@ export const useBehindModal: UseBehindModal = (isBehindModal) => {
 };
 
 const FOCUS_RING_STYLE_ID = 'vantri-focus-ring';
+const ICON_BUTTON_RING_STYLE_ID = 'vantri-icon-button-focus-ring';
 // Paper's icon button is a square control inside a round container that clips it, which would
 // cut a ring round the control into four arcs; the ring goes on the container, inside its edge.
 const ICON_BUTTON = '[data-testid="icon-button-container"]';
 
+function ringOf(color: string): string {
+  return `outline: 2px solid ${color}; outline-offset: 2px;`;
+}
+
 function focusRingCss(color: string): string {
-  const ring = `outline: 2px solid ${color}; outline-offset: 2px;`;
+  const ring = ringOf(color);
   return [
     `button:focus-visible, [role="button"]:focus-visible, a:focus-visible { ${ring} }`,
-    `${ICON_BUTTON} > :focus-visible { outline: none; }`,
-    `${ICON_BUTTON}:has(> :focus-visible) { ${ring} outline-offset: -2px; }`,
     `[data-focus-ring="inset"]:focus-visible { outline-offset: -2px; }`,
+  ].join('\n');
+}
+
+function iconButtonRingCss(color: string): string {
+  return [
+    `${ICON_BUTTON} > :focus-visible { outline: none; }`,
+    `${ICON_BUTTON}:has(> :focus-visible) { ${ringOf(color)} outline-offset: -2px; }`,
   ].join('\n');
 }
 
 // The toolkit turns `dataSet` into data-* attributes, which the style sheet above picks out.
 export const insetFocusRing: InsetFocusRingProps = { dataSet: { focusRing: 'inset' } };
 
-/** One style sheet for every control of the app, so that each shows the keyboard's focus alike. */
-export const useFocusRing: UseFocusRing = (color) => {
-  useEffect(() => {
-    let sheet = document.getElementById(FOCUS_RING_STYLE_ID);
+/**
+ * A style sheet of the app's own, in place before the browser next computes styles: one put in
+ * after the first frame would have every style of the page computed again.
+ */
+function useStyleSheet(id: string, css: string): void {
+  useInsertionEffect(() => {
+    let sheet = document.getElementById(id);
     if (sheet === null) {
       sheet = document.createElement('style');
-      sheet.id = FOCUS_RING_STYLE_ID;
+      sheet.id = id;
       document.head.appendChild(sheet);
     }
-    sheet.textContent = focusRingCss(color);
-  }, [color]);
-};
+    sheet.textContent = css;
+  }, [id, css]);
+}
+
+/** One style sheet for every control of the app, so that each shows the keyboard's focus alike. */
+export const useFocusRing: UseFocusRing = (color) =>
+  useStyleSheet(FOCUS_RING_STYLE_ID, focusRingCss(color));
+
+/**
+ * The same ring for the toolkit's icon buttons, which only the sheets have. Its rule asks about a
+ * child's focus (`:has`), which makes every later style change of the page dearer to work out, so
+ * it comes in with the sheets rather than with the screen's first frame.
+ */
+export const useIconButtonFocusRing: UseFocusRing = (color) =>
+  useStyleSheet(ICON_BUTTON_RING_STYLE_ID, iconButtonRingCss(color));
 
 /**
  * A button may not carry a range value on the web, and the toolkit drops `accessibilityValue`
