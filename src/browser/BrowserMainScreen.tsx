@@ -33,7 +33,6 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
     state.attach();
     return () => state.dispose();
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
 
   const theme = useAppTheme();
   const isDark = theme.dark;

@@ -1,4 +1,4 @@
-import { type ComponentType, memo } from 'react';
+import { type ComponentType, memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
@@ -12,9 +12,12 @@ type PageAreaProps = {
 
 /**
  * Every tab's web view, stacked in one place in tab order. Keys are tab ids, so closing a tab never
- * remounts the others, and a hidden tab keeps its page, scroll position and history.
+ * remounts the others, and a hidden tab keeps its page, scroll position and history. The area
+ * follows the state by itself, as each bar does, so that a change redraws what shows it and not the
+ * whole screen.
  */
-export function PageArea({ state, EmbeddedWebView }: PageAreaProps) {
+export const PageArea = memo(function PageArea({ state, EmbeddedWebView }: PageAreaProps) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
   return (
     <View role="main" style={styles.area}>
       {state._tabs.map((tab, index) => (
@@ -28,7 +31,7 @@ export function PageArea({ state, EmbeddedWebView }: PageAreaProps) {
       ))}
     </View>
   );
-}
+});
 
 type TabPageProps = EmbeddedWebViewProps & {
   readonly EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
