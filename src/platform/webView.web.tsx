@@ -707,7 +707,11 @@ class IframeWebViewController extends WebViewSettingsHolder implements WebViewCo
   }
 
   private scheduleWatch(): void {
-    const delay = this.watchTicks < FAST_WATCH_TICKS ? 0 : SLOW_WATCH_INTERVAL_MS;
+    // A web page of another origin cannot be reached, so a load of one is looked at calmly from the
+    // start: only a redirect back to the app's origin would give it a document to find.
+    const url = this.pending?.url;
+    const isElsewhere = url !== undefined && /^https?:/i.test(url) && !isOfAppOrigin(url);
+    const delay = !isElsewhere && this.watchTicks < FAST_WATCH_TICKS ? 0 : SLOW_WATCH_INTERVAL_MS;
     this.watchTimer = setTimeout(() => {
       this.watchTimer = null;
       this.watchTicks += 1;
