@@ -130,6 +130,7 @@ function TabManagerPanel({
         initialNumToRender={firstRows}
         maxToRenderPerBatch={8}
         windowSize={5}
+        updateCellsBatchingPeriod={OFF_SCREEN_ROWS_AFTER_MS}
         style={styles.grid}
         contentContainerStyle={[styles.gridContent, { paddingBottom: bottomPadding }]}
       />
@@ -142,6 +143,10 @@ function tabKey(tab: TabItem): string {
 }
 
 const COLUMNS = 2;
+// Rows out of view are built once the sheet has slid in: built during the slide, they would hold
+// up its frames, the more so the more tabs there are. Scrolling towards rows not yet built builds
+// them at once.
+const OFF_SCREEN_ROWS_AFTER_MS = 400;
 // The header row as its title and add button make it; fixed, so that the grid's height is known.
 const HEADER_HEIGHT = 60;
 const GRID_PADDING = 8;
