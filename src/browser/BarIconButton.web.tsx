@@ -1,10 +1,12 @@
-import { type CSSProperties, useInsertionEffect } from 'react';
+import { type CSSProperties } from 'react';
 
 import { withOpacity } from '../app/color';
+import { useStyleSheet } from '../platform/useStyleSheet';
 
 import { type BarIconButtonProps, barIconButtonFrame } from './barIconButtonTypes';
 
 const CLASS_NAME = 'vantri-bar-button';
+const STYLE_ID = 'vantri-bar-button-style';
 const PRESSED_FILL = '--vantri-bar-button-pressed';
 
 // The browser's own button: it takes the focus, answers Enter and Space and shows its pressed state
@@ -19,16 +21,6 @@ const STYLE_RULES = `
 .${CLASS_NAME}:active { background-color: var(${PRESSED_FILL}); }
 `;
 
-let isStyled = false;
-
-function addStyleRules(): void {
-  if (isStyled) return;
-  isStyled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = STYLE_RULES;
-  document.head.appendChild(sheet);
-}
-
 /** A Material 3 standard icon button of the bars: a round frame around the glyph, with the pressed state layer. */
 export function BarIconButton({
   accessibilityLabel,
@@ -40,7 +32,7 @@ export function BarIconButton({
   isRingInside = false,
   children,
 }: BarIconButtonProps) {
-  useInsertionEffect(addStyleRules, []);
+  useStyleSheet(STYLE_ID, STYLE_RULES);
   const box = barIconButtonFrame(size, frameSize);
   const style = {
     width: box,

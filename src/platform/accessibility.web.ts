@@ -1,4 +1,4 @@
-import { useEffect, useInsertionEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { type View } from 'react-native';
 
 import {
@@ -8,6 +8,8 @@ import {
   type UseSheetFocus,
   type UseValueText,
 } from './accessibilityTypes';
+import { useStyleSheet } from './useStyleSheet';
+
 
 // Keyboard focus for the web build's sheets: into the sheet when it opens, kept there by Tab and
 // Shift+Tab, out with Escape, and back to the control that opened it when it goes. The screen
@@ -201,22 +203,6 @@ function iconButtonRingCss(color: string): string {
 
 // The toolkit turns `dataSet` into data-* attributes, which the style sheet above picks out.
 export const insetFocusRing: InsetFocusRingProps = { dataSet: { focusRing: 'inset' } };
-
-/**
- * A style sheet of the app's own, in place before the browser next computes styles: one put in
- * after the first frame would have every style of the page computed again.
- */
-function useStyleSheet(id: string, css: string): void {
-  useInsertionEffect(() => {
-    let sheet = document.getElementById(id);
-    if (sheet === null) {
-      sheet = document.createElement('style');
-      sheet.id = id;
-      document.head.appendChild(sheet);
-    }
-    sheet.textContent = css;
-  }, [id, css]);
-}
 
 /** One style sheet for every control of the app, so that each shows the keyboard's focus alike. */
 export const useFocusRing: UseFocusRing = (color) =>
