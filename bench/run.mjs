@@ -2,11 +2,14 @@
 // B, ...), the median of each. It prints one table and asserts nothing; the goals are only shown.
 //
 //   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold|menu|size|bridge]
+//                      [--shared-renderer]
 //
 // --profile adds, per action, how many React commits it caused and how many components rendered.
 // --only runs one group of cases.
+// --shared-renderer keeps every frame in the app's renderer, as the headless shell does unasked.
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,17 +39,43 @@ function valueOf(flag) {
 export const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
 // Added to Playwright's own defaults.
-const BROWSER_ARGS = [
-  // Frames are drawn as soon as they are ready instead of on a 60 Hz beat: otherwise every
-  // figure rounds up to whole frames and a ratio hides the work it is meant to show.
-  '--disable-frame-rate-limit',
-  '--disable-gpu-vsync',
-  '--run-all-compositor-stages-before-draw',
-  // Garbage of one measurement is collected before the next one starts.
-  '--js-flags=--expose-gc',
-  // No host but this machine resolves: whatever a page asks of the network fails at once.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+function browserArgs(silentPort) {
+  return [
+    // Frames are drawn as soon as they are ready instead of on a 60 Hz beat: otherwise every
+    // figure rounds up to whole frames and a ratio hides the work it is meant to show.
+    '--disable-frame-rate-limit',
+    '--disable-gpu-vsync',
+    '--run-all-compositor-stages-before-draw',
+    // Garbage of one measurement is collected before the next one starts.
+    '--js-flags=--expose-gc',
+    // No host but this machine is reached. A page's request that nothing answers stays open, as
+    // one to a real server does for the first moments: a host that failed at once would put its
+    // error page inside the first frames of a cold start, which no network does.
+    `--host-resolver-rules=MAP * 127.0.0.1:${silentPort}, EXCLUDE 127.0.0.1`,
+    // Pages of other sites run in renderers of their own, as in desktop Chrome, where this is the
+    // default. The headless shell keeps every frame in the app's renderer, whose every frame then
+    // walks every hidden tab's document: a cost that neither Chrome nor Android's web views have.
+    ...(argv.includes('--shared-renderer') ? [] : ['--site-per-process']),
+  ];
+}
+
+/** A server on this machine that takes every connection and never answers; stopped by `close`. */
+async function startSilentServer() {
+  const sockets = new Set();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {});
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: server.address().port,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
 
 // ---- Statistics and the table ----
 
@@ -306,7 +335,8 @@ export async function coldStart(browser, origin, selector) {
       window.__benchReadySelector = ready;
     }, selector);
     await page.addInitScript(PROBE);
-    await page.goto(`${origin}/`);
+    // The load event would wait for the tab's page too, which nothing answers.
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchProbe.firstDrawnAt !== null, null, {
       polling: 100,
     });
@@ -608,7 +638,11 @@ async function main() {
     ],
   });
   const blankServer = await startServer({ mounts: [{ prefix: '/', dir: BLANK_OUT }] });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+  const silentServer = await startSilentServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: browserArgs(silentServer.port),
+  });
   const browserVersion = browser.version();
   const rows = [];
   const profile = IS_PROFILING ? [] : null;
@@ -640,6 +674,7 @@ async function main() {
     await browser.close();
     await appServer.close();
     await blankServer.close();
+    await silentServer.close();
   }
   console.log(`\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; medians.\n`);
   console.log(tableOf(rows));

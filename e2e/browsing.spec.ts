@@ -61,6 +61,31 @@ test.describe('the first frame', () => {
     expect(await control(page, 'Reload').isVisible()).toBe(true);
   });
 
+  test('comes with the first content the app puts on the page: nothing is drawn before the bars', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const seen = window as { firstContent?: { hasAddress: boolean; hasNav: boolean } };
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (root === null || root.firstElementChild === null) return;
+        observer.disconnect();
+        seen.firstContent = {
+          hasAddress: root.querySelector('input[aria-label="Address"]') !== null,
+          hasNav: root.querySelector('[aria-label="Home"]') !== null,
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    // The safe-area provider, left to measure the insets itself, would first put an empty box here.
+    expect(await page.evaluate(() => (window as { firstContent?: unknown }).firstContent)).toEqual({
+      hasAddress: true,
+      hasNav: true,
+    });
+  });
+
   test("already has every bar button's glyph", async ({ page }) => {
     // Read at the very commit that first shows the address field, before any later redraw.
     await page.addInitScript(() => {

@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrowserMainScreen } from '../browser/BrowserMainScreen';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
 
 import { useCrossFadedTheme } from './useCrossFadedTheme';
+import { readInitialWindowMetrics } from './windowMetrics';
 
 export type VantriBrowserAppProps = {
   readonly platform: BrowserPlatform;
@@ -24,10 +25,11 @@ const paperSettings = {
 /** The application frame: themes that follow the system setting, and the one browser screen. */
 export function VantriBrowserApp({ platform, EmbeddedWebView }: VantriBrowserAppProps) {
   const theme = useCrossFadedTheme(useColorScheme() === 'dark');
+  const [metrics] = useState(readInitialWindowMetrics);
   return (
     // Without the insets known up front, the provider draws nothing until the native side reports
     // them, and the first frame would be blank.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <BrowserMainScreen platform={platform} EmbeddedWebView={EmbeddedWebView} />

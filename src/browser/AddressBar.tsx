@@ -22,7 +22,6 @@ export const AddressBar = memo(function AddressBar({ state, isDark }: AddressBar
   const theme = useAppTheme();
   const controller = state._urlController;
   const text = useSyncExternalStore(controller.subscribe, controller.getText);
-  const isLoading = useSyncExternalStore(state.subscribe, () => state.currentTab.isLoading);
   const [isFocused, setFocused] = useState(false);
   const pasteRef = useOneLinePaste(withoutLineBreaks);
   const changeText = useCallback(
@@ -72,32 +71,46 @@ export const AddressBar = memo(function AddressBar({ state, isDark }: AddressBar
           submitBehavior="blurAndSubmit"
           selectionColor={theme.colors.primary}
         />
-        {isLoading ? (
-          <View
-            style={styles.spinnerBox}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
-            pointerEvents="none"
-          >
-            <Spinner size={18} strokeWidth={2} />
-          </View>
-        ) : (
-          <BarIconButton
-            accessibilityLabel="Reload"
-            size={18}
-            color={theme.colors.onSurfaceVariant}
-            frameSize={42}
-            margin={0}
-            // The field's box clips it, so its focus ring is drawn inside its edge.
-            isRingInside
-            onPress={() => state._reload()}
-          >
-            <Glyph name="refresh" size={18} color={theme.colors.onSurfaceVariant} />
-          </BarIconButton>
-        )}
+        <LoadControl state={state} />
       </View>
     </View>
+  );
+});
+
+/**
+ * The spinner while the shown tab loads, and the reload button otherwise. It follows the loading
+ * state by itself, so that a page's every start and finish redraws only this and not the field.
+ */
+const LoadControl = memo(function LoadControl({
+  state,
+}: {
+  readonly state: BrowserMainScreenState;
+}) {
+  const theme = useAppTheme();
+  const isLoading = useSyncExternalStore(state.subscribe, () => state.currentTab.isLoading);
+  return isLoading ? (
+    <View
+      style={styles.spinnerBox}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      pointerEvents="none"
+    >
+      <Spinner size={18} strokeWidth={2} />
+    </View>
+  ) : (
+    <BarIconButton
+      accessibilityLabel="Reload"
+      size={18}
+      color={theme.colors.onSurfaceVariant}
+      frameSize={42}
+      margin={0}
+      // The field's box clips it, so its focus ring is drawn inside its edge.
+      isRingInside
+      onPress={() => state._reload()}
+    >
+      <Glyph name="refresh" size={18} color={theme.colors.onSurfaceVariant} />
+    </BarIconButton>
   );
 });
 
