@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrowserMainScreen } from '../browser/BrowserMainScreen';
+import { Glyph, type GlyphName } from '../browser/Glyph';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
 
@@ -17,9 +17,12 @@ export type VantriBrowserAppProps = {
   readonly EmbeddedWebView: React.ComponentType<EmbeddedWebViewProps>;
 };
 
-// Paper's icon buttons draw Material Icons glyphs by their public names.
+// An icon that the toolkit is given by name is a Material Icons glyph of that name; the app gives
+// its icons as components, so only a name of the app's own glyph table is ever drawn.
 const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
+  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
+    <Glyph name={name as GlyphName} size={size} color={color} />
+  ),
 };
 
 /** The application frame: themes that follow the system setting, and the one browser screen. */

@@ -1,10 +1,20 @@
+import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadAsync } from 'expo-font';
 
+import { MATERIAL_ICONS_FAMILY } from '../browser/glyphCodes';
 import { describeError, type DebugLog } from '../platform/debugLog';
 
-// Every icon family the app draws: the bars' glyphs, Paper's icon buttons, the home button.
-const ICON_FAMILIES = [MaterialIcons, MaterialCommunityIcons];
+// Every icon family the app draws: the bars' glyphs and the sheets' icons in Material Icons,
+// loaded from its font file as its icon set would load it (without the set's map of every glyph),
+// and the home button in Material Community Icons.
+const ICON_FONTS: readonly { readonly family: string; readonly load: () => Promise<void> }[] = [
+  {
+    family: MATERIAL_ICONS_FAMILY,
+    load: () => loadAsync({ [MATERIAL_ICONS_FAMILY]: materialIconsFont }),
+  },
+  { family: MaterialCommunityIcons.getFontFamily(), load: () => MaterialCommunityIcons.loadFont() },
+];
 
 /**
  * Starts loading the icon fonts before anything is drawn. An icon whose font is not yet known
@@ -13,9 +23,9 @@ const ICON_FAMILIES = [MaterialIcons, MaterialCommunityIcons];
  * A font that fails to arrive leaves its icons blank, and says so in the debug log.
  */
 export function loadIconFonts(log: DebugLog): void {
-  for (const family of ICON_FAMILIES) {
-    family.loadFont().catch((error: unknown) => {
-      log.print(`Icon font ${family.getFontFamily()} failed to load: ${describeError(error)}`);
+  for (const font of ICON_FONTS) {
+    font.load().catch((error: unknown) => {
+      log.print(`Icon font ${font.family} failed to load: ${describeError(error)}`);
     });
   }
 }

@@ -1,12 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { type ColorValue, StyleSheet, Text, type TextStyle, type StyleProp } from 'react-native';
 
-export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+import { GLYPH_CODES, type GlyphName, MATERIAL_ICONS_FAMILY } from './glyphCodes';
 
-type GlyphProps = Pick<ComponentProps<typeof MaterialIcons>, 'name' | 'size' | 'color' | 'style'>;
+export type { GlyphName } from './glyphCodes';
 
-const GLYPHS = MaterialIcons.getRawGlyphMap();
+type GlyphProps = {
+  readonly name: GlyphName;
+  readonly size?: number;
+  readonly color?: ColorValue;
+  readonly style?: StyleProp<TextStyle>;
+};
 
 /**
  * A Material Icons glyph that assistive technology passes over: the font's private characters
@@ -15,21 +18,17 @@ const GLYPHS = MaterialIcons.getRawGlyphMap();
  * without the icon set's component waiting for the font to be known.
  */
 export function Glyph({ name, size = 24, color, style }: GlyphProps) {
+  const code = GLYPH_CODES[name] as number | undefined;
   return (
     <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]}>
-      {glyphText(name)}
+      {code === undefined ? '' : String.fromCodePoint(code)}
     </Text>
   );
 }
 
-function glyphText(name: GlyphName): string {
-  const glyph = GLYPHS[name];
-  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
-}
-
 const styles = StyleSheet.create({
   glyph: {
-    fontFamily: MaterialIcons.getFontFamily(),
+    fontFamily: MATERIAL_ICONS_FAMILY,
     fontWeight: 'normal',
     fontStyle: 'normal',
   },
