@@ -25,7 +25,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..');
 
 const argv = process.argv.slice(2);
-const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 15));
+// On a machine shared with other work, medians of 15 rounds moved by 0.2 to 0.3 from run to run at
+// the same code, in the cases of a few milliseconds most of all.
+const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 31));
 const IS_PROFILING = argv.includes('--profile');
 const ONLY = valueOf('--only');
 // A benchmark that hangs stops by itself, servers and browser with it.
