@@ -61,7 +61,7 @@ test.describe('the first frame', () => {
     expect(await control(page, 'Reload').isVisible()).toBe(true);
   });
 
-  test('comes with the first content the app puts on the page: nothing is drawn before the bars', async ({
+  test('is the first content the app puts on the page: both bars come in the very first commit', async ({
     page,
   }) => {
     await page.addInitScript(() => {

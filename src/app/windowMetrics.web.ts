@@ -2,10 +2,9 @@ import { type Metrics } from 'react-native-safe-area-context';
 
 /**
  * The window's safe-area insets and size, read before the first render. On the web the provider
- * knows neither up front: it draws nothing until an effect of its own has measured them, after
- * the first commit, so the first frame would be empty and the whole screen would come a frame
- * later. The insets are read the way the provider reads them, so its own measurement agrees and
- * draws nothing again.
+ * knows neither up front: it draws nothing until an effect of its own has measured them, so the
+ * first commit would be an empty box and the whole screen would come in a second one. The insets
+ * are read the way the provider reads them, so that its own measurement agrees and changes nothing.
  */
 export function readInitialWindowMetrics(): Metrics | null {
   if (typeof document === 'undefined' || document.body === null) return null;
