@@ -1,9 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { withOpacity } from '../app/color';
 import { insetFocusRing } from '../platform/accessibility';
 
-import { type BarIconButtonProps, barIconButtonFrame } from './barIconButtonTypes';
+import {
+  type BarIconButtonProps,
+  barIconButtonFrame,
+  barIconButtonPressFill,
+} from './barIconButtonTypes';
 
 /**
  * A Material 3 standard icon button of the bars: a round 8-wide frame around the glyph, with the
@@ -28,7 +31,7 @@ export function BarIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      android_ripple={{ color: withOpacity(color, 0.12), borderless: true, radius: box / 2 }}
+      android_ripple={{ color: barIconButtonPressFill(color), borderless: true, radius: box / 2 }}
       style={[styles.button, { width: box, height: box, borderRadius: box / 2, margin }]}
     >
       {children}

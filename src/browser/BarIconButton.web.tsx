@@ -1,9 +1,12 @@
 import { type CSSProperties } from 'react';
 
-import { withOpacity } from '../app/color';
 import { useStyleSheet } from '../platform/useStyleSheet';
 
-import { type BarIconButtonProps, barIconButtonFrame } from './barIconButtonTypes';
+import {
+  type BarIconButtonProps,
+  barIconButtonFrame,
+  barIconButtonPressFill,
+} from './barIconButtonTypes';
 
 const CLASS_NAME = 'vantri-bar-button';
 const STYLE_ID = 'vantri-bar-button-style';
@@ -21,7 +24,10 @@ const STYLE_RULES = `
 .${CLASS_NAME}:active { background-color: var(${PRESSED_FILL}); }
 `;
 
-/** A Material 3 standard icon button of the bars: a round frame around the glyph, with the pressed state layer. */
+/**
+ * A Material 3 standard icon button of the bars: a round frame around the glyph, with the pressed
+ * state layer.
+ */
 export function BarIconButton({
   accessibilityLabel,
   size,
@@ -39,7 +45,7 @@ export function BarIconButton({
     height: box,
     borderRadius: box / 2,
     margin,
-    [PRESSED_FILL]: withOpacity(color, 0.12),
+    [PRESSED_FILL]: barIconButtonPressFill(color),
   } as CSSProperties;
   return (
     <button

@@ -1,5 +1,7 @@
 import { type ReactElement } from 'react';
 
+import { withOpacity } from '../app/color';
+
 export type BarIconButtonProps = {
   readonly accessibilityLabel: string;
   /** Size of the glyph; the round control around it is 8 wider on every side unless told. */
@@ -20,4 +22,9 @@ const PADDING = 8;
 /** The round frame's width and height. */
 export function barIconButtonFrame(size: number, frameSize: number | undefined): number {
   return frameSize ?? size + 2 * PADDING;
+}
+
+/** The pressed state layer's colour: the glyph's colour at 12 %. */
+export function barIconButtonPressFill(color: string): string {
+  return withOpacity(color, 0.12);
 }

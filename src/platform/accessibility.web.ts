@@ -10,7 +10,6 @@ import {
 } from './accessibilityTypes';
 import { useStyleSheet } from './useStyleSheet';
 
-
 // Keyboard focus for the web build's sheets: into the sheet when it opens, kept there by Tab and
 // Shift+Tab, out with Escape, and back to the control that opened it when it goes. The screen
 // under a sheet is inert, so neither the pointer, nor Tab, nor a screen reader reaches it.
