@@ -1,30 +1,42 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { afterEach, describe, expect, jest, test } from '@jest/globals';
+import { describe, expect, test } from '@jest/globals';
 import { isLoaded } from 'expo-font';
 
 import { FakeDebugLog } from '../testing/FakeDebugLog';
 
 import { loadIconFonts } from './iconFonts';
 
-describe('loading the icon fonts', () => {
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-  test('asks for every family the app draws with, and a font that fails is logged, not thrown', async () => {
-    const community = jest
-      .spyOn(MaterialCommunityIcons, 'loadFont')
-      .mockRejectedValue(new Error('offline'));
+describe('loading the icon fonts', () => {
+  test("makes both families known under the names that the icon set's components look for", async () => {
     const log = new FakeDebugLog();
     expect(isLoaded(MaterialIcons.getFontFamily())).toBe(false);
+    expect(isLoaded(MaterialCommunityIcons.getFontFamily())).toBe(false);
 
     loadIconFonts(log);
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
 
-    // Material Icons is known under the family that the icon set's own component looks for.
     expect(isLoaded(MaterialIcons.getFontFamily())).toBe(true);
-    expect(community.mock.calls.length).toBe(1);
+    expect(isLoaded(MaterialCommunityIcons.getFontFamily())).toBe(true);
+    expect(log.lines).toEqual([]);
+  });
+
+  test('logs a font that fails, does not throw, and still loads the other', async () => {
+    const asked: string[] = [];
+    const log = new FakeDebugLog();
+
+    loadIconFonts(log, (fonts) => {
+      const family = Object.keys(fonts).join();
+      asked.push(family);
+      return family === MaterialCommunityIcons.getFontFamily()
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve();
+    });
+    await settle();
+
+    expect(asked).toEqual([MaterialIcons.getFontFamily(), MaterialCommunityIcons.getFontFamily()]);
     expect(log.lines).toEqual([
       `Icon font ${MaterialCommunityIcons.getFontFamily()} failed to load: Error: offline`,
     ]);

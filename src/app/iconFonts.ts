@@ -1,20 +1,23 @@
-import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 
+import communityGlyphs from '../../assets/fonts/MaterialCommunityIcons.ttf';
+import materialGlyphs from '../../assets/fonts/MaterialIcons.ttf';
 import { MATERIAL_ICONS_FAMILY } from '../browser/glyphCodes';
 import { describeError, type DebugLog } from '../platform/debugLog';
 
-// Every icon family the app draws: the bars' glyphs and the sheets' icons in Material Icons,
-// loaded from its font file as its icon set would load it (without the set's map of every glyph),
-// and the home button in Material Community Icons.
-const ICON_FONTS: readonly { readonly family: string; readonly load: () => Promise<void> }[] = [
-  {
-    family: MATERIAL_ICONS_FAMILY,
-    load: () => loadAsync({ [MATERIAL_ICONS_FAMILY]: materialIconsFont }),
-  },
-  { family: MaterialCommunityIcons.getFontFamily(), load: () => MaterialCommunityIcons.loadFont() },
+/**
+ * Every icon family the app draws, each from the app's own cut of the icon set's font that holds
+ * only the glyphs the app draws (`npm run icon-fonts` cuts them again): the bars' glyphs and the
+ * sheets' icons in Material Icons, and the home button's house in Material Community Icons. The
+ * whole fonts weigh 1.6 MB, which a browser would fetch and check before it drew their glyphs.
+ */
+export const ICON_FONTS: readonly { readonly family: string; readonly file: number }[] = [
+  { family: MATERIAL_ICONS_FAMILY, file: materialGlyphs },
+  { family: MaterialCommunityIcons.getFontFamily(), file: communityGlyphs },
 ];
+
+type LoadFonts = (fonts: Record<string, number>) => Promise<void>;
 
 /**
  * Starts loading the icon fonts before anything is drawn. An icon whose font is not yet known
@@ -22,10 +25,10 @@ const ICON_FONTS: readonly { readonly family: string; readonly load: () => Promi
  * this call has declared it, so the first frame already has its glyphs and no icon draws twice.
  * A font that fails to arrive leaves its icons blank, and says so in the debug log.
  */
-export function loadIconFonts(log: DebugLog): void {
-  for (const font of ICON_FONTS) {
-    font.load().catch((error: unknown) => {
-      log.print(`Icon font ${font.family} failed to load: ${describeError(error)}`);
+export function loadIconFonts(log: DebugLog, load: LoadFonts = loadAsync): void {
+  for (const { family, file } of ICON_FONTS) {
+    load({ [family]: file }).catch((error: unknown) => {
+      log.print(`Icon font ${family} failed to load: ${describeError(error)}`);
     });
   }
 }

@@ -1,8 +1,9 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { lerpColor, withOpacity } from './color';
 import { GREEN, GREY, GREY_100, GREY_900 } from './materialColors';
 import { SEED_SCHEMES } from './seedSchemes';
+import { TEXT_FACE } from './textFace';
 
 /** Colours of the browser's own chrome, which the toolkit's roles do not cover. */
 export type BrowserPalette = {
@@ -15,6 +16,12 @@ export type BrowserPalette = {
 
 export type AppTheme = MD3Theme & { browser: BrowserPalette };
 
+// The toolkit's text in the app's face, the same as the bars' text.
+const FONTS =
+  TEXT_FACE === undefined
+    ? MD3LightTheme.fonts
+    : configureFonts({ config: { fontFamily: TEXT_FACE } });
+
 export function buildTheme(isDark: boolean): AppTheme {
   const { neutralVariant20, ...scheme } = isDark ? SEED_SCHEMES.dark : SEED_SCHEMES.light;
   // The light theme's surface and screen background are pure white, not the seed's tinted white.
@@ -25,6 +32,7 @@ export function buildTheme(isDark: boolean): AppTheme {
     ...base,
     dark: isDark,
     mode: 'exact',
+    fonts: FONTS,
     colors: {
       ...scheme,
       background: surface,

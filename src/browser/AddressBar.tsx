@@ -2,6 +2,7 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { focusRingColor } from '../app/focusRing';
+import { TEXT_FACE } from '../app/textFace';
 import { useAppTheme } from '../app/useAppTheme';
 import { useOneLinePaste } from '../platform/paste';
 
@@ -131,6 +132,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 42,
+    fontFamily: TEXT_FACE,
     fontSize: 14,
     padding: 0,
     borderWidth: 0,

@@ -1,5 +1,6 @@
 import { type CSSProperties } from 'react';
 
+import { TEXT_FACE } from '../app/textFace';
 import { useStyleSheet } from '../platform/useStyleSheet';
 
 import {
@@ -14,11 +15,12 @@ const PRESSED_FILL = '--vantri-bar-button-pressed';
 
 // The browser's own button: it takes the focus, answers Enter and Space and shows its pressed state
 // from a style rule. The toolkit's pressable would set up responder, hover and focus handling of
-// its own for each of the bars' buttons before the first frame could be drawn.
+// its own for each of the bars' buttons before the first frame could be drawn. A button holds no
+// text, but its line is sized from its face, which would be the browser's own button face.
 const STYLE_RULES = `
 .${CLASS_NAME} {
   display: flex; align-items: center; justify-content: center; flex-shrink: 0;
-  box-sizing: border-box; padding: 0; border: 0; overflow: hidden;
+  box-sizing: border-box; padding: 0; border: 0; overflow: hidden; font-family: ${TEXT_FACE};
   background-color: transparent; cursor: pointer; -webkit-tap-highlight-color: transparent;
 }
 .${CLASS_NAME}:active { background-color: var(${PRESSED_FILL}); }

@@ -2,12 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_FACE } from '../app/textFace';
 import { useAppTheme } from '../app/useAppTheme';
 import { useValueText } from '../platform/accessibility';
 
 import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { Glyph } from './Glyph';
+import { OUTLINED_HOME } from './glyphCodes';
 
 type BottomNavProps = {
   readonly state: BrowserMainScreenState;
@@ -50,8 +52,7 @@ export const BottomNav = memo(function BottomNav({ state }: BottomNavProps) {
         color={iconColor}
         onPress={() => state._goHome()}
       >
-        {/* The Material Icons font that ships here has only the filled house. */}
-        <MaterialCommunityIcons name="home-outline" size={26} color={iconColor} />
+        <MaterialCommunityIcons name={OUTLINED_HOME} size={26} color={iconColor} />
       </BarIconButton>
       <Pressable
         accessibilityRole="button"
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabCountText: { fontSize: 12, fontWeight: '700' },
+  tabCountText: { fontFamily: TEXT_FACE, fontSize: 12, fontWeight: '700' },
   // Three digits of 12-point bold fill the 20 points inside the border; 9 points leave a margin.
   tabCountTextThreeDigits: { fontSize: 9 },
 });

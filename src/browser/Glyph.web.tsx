@@ -1,5 +1,7 @@
 import { type ColorValue, StyleSheet, Text, type TextStyle, type StyleProp } from 'react-native';
 
+import { TEXT_FACE } from '../app/textFace';
+
 import { GLYPH_CODES, type GlyphName, MATERIAL_ICONS_FAMILY } from './glyphCodes';
 
 export type { GlyphName } from './glyphCodes';
@@ -28,7 +30,9 @@ export function Glyph({ name, size = 24, color, style }: GlyphProps) {
 
 const styles = StyleSheet.create({
   glyph: {
-    fontFamily: MATERIAL_ICONS_FAMILY,
+    // Until the icon font has arrived, the glyph's box is laid out in the next face named here.
+    // With none, that would be the browser's default face, looked up again at every size.
+    fontFamily: `${MATERIAL_ICONS_FAMILY}, ${TEXT_FACE}`,
     fontWeight: 'normal',
     fontStyle: 'normal',
   },

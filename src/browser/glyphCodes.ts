@@ -26,3 +26,9 @@ export const GLYPH_CODES = {
 } as const;
 
 export type GlyphName = keyof typeof GLYPH_CODES;
+
+/**
+ * The one glyph the app draws from Material Community Icons: the home button's outlined house,
+ * which the Material Icons font that ships here has only filled.
+ */
+export const OUTLINED_HOME = 'home-outline';
