@@ -107,6 +107,46 @@ test.describe('keyboard only', () => {
     expect(await openSheet(page)).toBeNull();
   });
 
+  test('under a sheet nothing of the screen can be reached, and all of it can again after', async ({
+    app: page,
+  }) => {
+    // What the pointer, Tab and a screen reader can reach of the screen, outside any sheet.
+    const reachable = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('input, button, iframe, [role="main"]')]
+          // The sheet and its backdrop, which closes it, are not the screen.
+          .filter((element) => element.closest('[role="dialog"]') === null)
+          .filter((element) => element.getAttribute('aria-label') !== 'Bottom sheet backdrop')
+          // Only inertness keeps the pointer and Tab out; a landmark is out of a screen reader's
+          // reach when it is hidden from assistive technology as well.
+          .filter((element) => {
+            const out = element.role === 'main' ? '[inert], [aria-hidden="true"]' : '[inert]';
+            return element.closest(out) === null;
+          })
+          .map((element) => element.getAttribute('aria-label') ?? element.tagName.toLowerCase()),
+      );
+    await threeTabs(page);
+    const onScreen = await reachable();
+    expect(onScreen).toEqual(expect.arrayContaining(['Address', 'Tabs', 'Menu', 'iframe']));
+    // The hidden tabs' frames are out of reach all along; the shown one is not.
+    expect(onScreen.filter((name) => name === 'iframe')).toHaveLength(1);
+
+    await control(page, 'Tabs').click();
+    await waitForSettled(heading(page, 'Tabs'), 'the tab manager to settle');
+    expect(await reachable()).toEqual([]);
+
+    // Closing the shown tab's card brings another tab's page on show under a fresh sheet.
+    const before = await openSheet(page);
+    await dialog(page, 'Tabs').getByRole('button', { name: 'Close tab' }).last().click();
+    await waitForFreshSheet(page, before, 'a fresh tab manager');
+    await waitForSettled(heading(page, 'Tabs'), 'the fresh tab manager to settle');
+    expect(await reachable()).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog(page, 'Tabs')).toHaveCount(0);
+    expect(await reachable()).toEqual(onScreen);
+  });
+
   test('a card closed from the keyboard leaves focus in the same place of the fresh sheet', async ({
     app: page,
   }) => {

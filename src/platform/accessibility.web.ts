@@ -170,10 +170,64 @@ export const useBehindModal: UseBehindModal = (isBehindModal) => {
   const ref = useRef<View>(null);
   useEffect(() => {
     const screen = elementOf(ref.current);
-    if (screen !== null) screen.inert = isBehindModal;
+    if (!isBehindModal || screen === null) return undefined;
+    return putOutOfReach(screen);
   }, [isBehindModal]);
   return { ref };
 };
+
+/**
+ * Makes everything in `screen` inert until the answered undo is called. Tabs can close, and another
+ * tab's page come on show, while a sheet stays open; what is out of reach follows.
+ */
+function putOutOfReach(screen: HTMLElement): () => void {
+  let undo = markOutOfReach(screen);
+  const observer = new MutationObserver(() => {
+    undo();
+    undo = markOutOfReach(screen);
+    // The marks just made are no change to follow.
+    observer.takeRecords();
+  });
+  observer.observe(screen, { subtree: true, childList: true, attributeFilter: ['inert'] });
+  return () => {
+    observer.disconnect();
+    undo();
+  };
+}
+
+/**
+ * Hidden tabs' frames are inert and hidden from assistive technology already. An inert ancestor of
+ * theirs would make Chromium pass the change on to every tab's frame, each in a renderer of its
+ * own, at a cost that grows with the tabs; so the frames' ancestors are only hidden from assistive
+ * technology, and what they hold is made inert piece by piece, the shown frame by its holder.
+ */
+function markOutOfReach(screen: HTMLElement): () => void {
+  const madeInert: HTMLElement[] = [];
+  const hidden: HTMLElement[] = [];
+  const visit = (element: HTMLElement) => {
+    const frames = [...element.getElementsByTagName('iframe')];
+    if (element.inert) return;
+    // The holder of a hidden tab's frame, out of reach already.
+    if (frames.length > 0 && frames.every((frame) => frame.inert)) return;
+    if (frames.length <= 1) {
+      element.inert = true;
+      madeInert.push(element);
+      return;
+    }
+    if (element.getAttribute('aria-hidden') === null) {
+      element.setAttribute('aria-hidden', 'true');
+      hidden.push(element);
+    }
+    for (const child of element.children) {
+      if (child instanceof HTMLElement) visit(child);
+    }
+  };
+  visit(screen);
+  return () => {
+    for (const element of madeInert) element.inert = false;
+    for (const element of hidden) element.removeAttribute('aria-hidden');
+  };
+}
 
 const FOCUS_RING_STYLE_ID = 'vantri-focus-ring';
 const ICON_BUTTON_RING_STYLE_ID = 'vantri-icon-button-focus-ring';
