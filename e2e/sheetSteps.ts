@@ -19,7 +19,8 @@ export async function waitForSettled(marker: Locator, description: string): Prom
       stillFor = 0;
       return false;
     }
-    const box = JSON.stringify(await marker.boundingBox());
+    // A fresh sheet can come in between the count and this read; the next poll sees two.
+    const box = JSON.stringify(await marker.first().boundingBox());
     stillFor = box === previous && box !== 'null' ? stillFor + 1 : 0;
     previous = box;
     // A few polls apart, so that an animation between two frames cannot pass for rest.
