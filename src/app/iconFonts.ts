@@ -12,7 +12,7 @@ import { describeError, type DebugLog } from '../platform/debugLog';
  * sheets' icons in Material Icons, and the home button's house in Material Community Icons. The
  * whole fonts weigh 1.6 MB, which a browser would fetch and check before it drew their glyphs.
  */
-export const ICON_FONTS: readonly { readonly family: string; readonly file: number }[] = [
+const ICON_FONTS: readonly { readonly family: string; readonly file: number }[] = [
   { family: MATERIAL_ICONS_FAMILY, file: materialGlyphs },
   { family: MaterialCommunityIcons.getFontFamily(), file: communityGlyphs },
 ];
