@@ -1,5 +1,6 @@
 // The benchmark: ratios of two cases measured side by side in one Chromium, interleaved (A, B, A,
-// B, ...), the median of each. It prints one table and asserts nothing; the goals are only shown.
+// B, ...), each case's figure the mean of the middle half of its rounds (see `middleMean`). It
+// prints one table and asserts nothing; the goals are only shown.
 //
 //   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold|menu|size|bridge]
 //                      [--shared-renderer]
@@ -87,6 +88,20 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * The mean of the middle half of `values`, the lowest and the highest quarter left out. A page
+ * that is not cross-origin isolated reads time in steps of 0.1 ms, each reading rounded up or down
+ * at random, so a median is always a whole step: at 1.3 ms one step moves a ratio by 0.08. The
+ * mean of the middle half falls between steps, and still leaves out the odd round that a garbage
+ * collection or another process on the machine made slow.
+ */
+export function middleMean(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const quarter = Math.floor(sorted.length / 4);
+  const middle = sorted.slice(quarter, sorted.length - quarter);
+  return middle.reduce((total, value) => total + value, 0) / middle.length;
+}
+
 function ms(value) {
   return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(2)} ms`;
 }
@@ -97,17 +112,19 @@ function bytes(value) {
 
 /** The table as Markdown, its columns padded so that it reads as well in a terminal. */
 function tableOf(rows) {
-  const header = ['case', 'median A', 'median B', 'ratio A/B', 'goal'];
-  const isRight = [false, true, true, true, false];
+  const header = ['case', 'A', 'B', 'ratio A/B', 'of medians', 'goal'];
+  const isRight = [false, true, true, true, true, false];
   const body = rows.map((row) => {
-    const a = median(row.a);
-    const b = median(row.b);
+    const a = middleMean(row.a);
+    const b = middleMean(row.b);
     const ratio = a / b;
     const format = row.unit === 'bytes' ? bytes : ms;
     // A row without a goal is there to be read beside the others.
     const goal =
       row.goal === undefined ? 'none' : `≤ ${row.goal} (${ratio <= row.goal ? 'met' : 'missed'})`;
-    return [row.label, format(a), format(b), ratio.toFixed(2), goal];
+    // The medians' ratio, as earlier tables gave it, is there to compare with them.
+    const ofMedians = (median(row.a) / median(row.b)).toFixed(2);
+    return [row.label, format(a), format(b), ratio.toFixed(2), ofMedians, goal];
   });
   const widths = header.map((_, column) =>
     Math.max(...[header, ...body].map((cells) => cells[column].length)),
@@ -678,7 +695,7 @@ async function main() {
     await blankServer.close();
     await silentServer.close();
   }
-  console.log(`\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; medians.\n`);
+  console.log(`\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; A and B are means of the middle half of each case's rounds.\n`);
   console.log(tableOf(rows));
   if (profile !== null) console.log(`\nReact work per action:\n${profile.join('\n')}`);
 }
