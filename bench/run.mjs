@@ -695,7 +695,9 @@ async function main() {
     await blankServer.close();
     await silentServer.close();
   }
-  console.log(`\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; A and B are means of the middle half of each case's rounds.\n`);
+  console.log(
+    `\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; A and B are means of the middle half of each case's rounds.\n`,
+  );
   console.log(tableOf(rows));
   if (profile !== null) console.log(`\nReact work per action:\n${profile.join('\n')}`);
 }

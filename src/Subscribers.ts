@@ -11,6 +11,10 @@ export class Subscribers {
     };
   };
 
+  isEmpty(): boolean {
+    return this.listeners.size === 0;
+  }
+
   /** Calls every listener; one that subscribes or leaves meanwhile does not disturb the round. */
   notify(): void {
     for (const listener of [...this.listeners]) listener();

@@ -1,7 +1,8 @@
-import { type ComponentType, memo, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+import { Subscribers } from '../Subscribers';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { type TabItem } from './TabItem';
@@ -18,34 +19,120 @@ type PageAreaProps = {
  * shown, so that what a change costs does not grow with the number of tabs.
  */
 export const PageArea = memo(function PageArea({ state, EmbeddedWebView }: PageAreaProps) {
-  useSyncExternalStore(state.subscribe, () => tabIdsOf(state));
+  const [feed] = useState(() => new TabPageFeed(state));
+  useSyncExternalStore(feed.subscribeToList, feed.getListVersion);
   return (
     <View role="main" style={styles.area}>
       {state._tabs.map((tab) => (
-        <TabPage key={tab.id} state={state} tab={tab} EmbeddedWebView={EmbeddedWebView} />
+        <TabPage key={tab.id} feed={feed} tab={tab} EmbeddedWebView={EmbeddedWebView} />
       ))}
     </View>
   );
 });
 
-function tabIdsOf(state: BrowserMainScreenState): string {
-  return state._tabs.map((tab) => tab.id).join(' ');
-}
-
 type TabPageProps = {
-  readonly state: BrowserMainScreenState;
+  readonly feed: TabPageFeed;
   readonly tab: TabItem;
   readonly EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
 };
 
-const TabPage = memo(function TabPage({ state, tab, EmbeddedWebView }: TabPageProps) {
-  const isVisible = useSyncExternalStore(
-    state.subscribe,
-    () => state._tabs[state._currentTabIndex] === tab,
-  );
-  const title = useSyncExternalStore(state.subscribe, () => tab.title);
+const TabPage = memo(function TabPage({ feed, tab, EmbeddedWebView }: TabPageProps) {
+  const subscribe = useMemo(() => feed.subscriberOf(tab), [feed, tab]);
+  const isVisible = useSyncExternalStore(subscribe, () => feed.isShown(tab));
+  const title = useSyncExternalStore(subscribe, () => tab.title);
   return <EmbeddedWebView controller={tab.controller} isVisible={isVisible} title={title} />;
 });
+
+type Seen = { title: string; isShown: boolean };
+
+/**
+ * Tells the area when tabs open or close, and each tab's view when its own title or visibility
+ * changes, from one subscription to the screen state. With a subscription of their own, the views
+ * of 200 tabs were 400 snapshots for React to take and compare at every change of the state,
+ * whatever it was; here a change is one look at each tab, and only the views that changed hear.
+ */
+export class TabPageFeed {
+  private readonly list = new Subscribers();
+  private readonly perTab = new Map<TabItem, Subscribers>();
+  private readonly seen = new Map<TabItem, Seen>();
+  private tabs: readonly TabItem[] = [];
+  private listVersion = 0;
+  private unsubscribeState: (() => void) | null = null;
+  private listeners = 0;
+
+  constructor(private readonly state: BrowserMainScreenState) {
+    this.catchUpList();
+  }
+
+  readonly subscribeToList = (listener: () => void): (() => void) =>
+    this.follow(this.list.subscribe(listener));
+
+  readonly getListVersion = (): number => {
+    this.catchUpList();
+    return this.listVersion;
+  };
+
+  /** The subscribe function for `tab`'s view; make it once per tab, as each call is a new one. */
+  subscriberOf(tab: TabItem): (listener: () => void) => () => void {
+    return (listener) => {
+      let subscribers = this.perTab.get(tab);
+      if (subscribers === undefined) {
+        subscribers = new Subscribers();
+        this.perTab.set(tab, subscribers);
+      }
+      this.seen.set(tab, { title: tab.title, isShown: this.isShown(tab) });
+      const leave = subscribers.subscribe(listener);
+      return this.follow(() => {
+        leave();
+        if (subscribers.isEmpty()) {
+          this.perTab.delete(tab);
+          this.seen.delete(tab);
+        }
+      });
+    };
+  }
+
+  isShown(tab: TabItem): boolean {
+    return this.state._tabs[this.state._currentTabIndex] === tab;
+  }
+
+  // The state is followed while anyone follows this feed.
+  private follow(leave: () => void): () => void {
+    this.listeners += 1;
+    this.unsubscribeState ??= this.state.subscribe(this.onStateChange);
+    return () => {
+      leave();
+      this.listeners -= 1;
+      if (this.listeners === 0 && this.unsubscribeState !== null) {
+        this.unsubscribeState();
+        this.unsubscribeState = null;
+      }
+    };
+  }
+
+  private readonly onStateChange = (): void => {
+    if (this.catchUpList()) this.list.notify();
+    for (const [tab, subscribers] of this.perTab) {
+      const seen = this.seen.get(tab);
+      const isShown = this.isShown(tab);
+      if (seen === undefined || (seen.title === tab.title && seen.isShown === isShown)) continue;
+      seen.title = tab.title;
+      seen.isShown = isShown;
+      subscribers.notify();
+    }
+  };
+
+  /** Whether tabs opened or closed since the last look; the version moves on if they did. */
+  private catchUpList(): boolean {
+    const tabs = this.state._tabs;
+    const isSame =
+      tabs.length === this.tabs.length && tabs.every((tab, index) => tab === this.tabs[index]);
+    if (isSame) return false;
+    this.tabs = [...tabs];
+    this.listVersion += 1;
+    return true;
+  }
+}
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
