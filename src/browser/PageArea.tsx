@@ -43,7 +43,8 @@ const TabPage = memo(function TabPage({ feed, tab, EmbeddedWebView }: TabPagePro
   return <EmbeddedWebView controller={tab.controller} isVisible={isVisible} title={title} />;
 });
 
-type Seen = { title: string; isShown: boolean };
+/** A tab's followers, and what they were last told of its title and visibility. */
+type Followed = { readonly subscribers: Subscribers; title: string; isShown: boolean };
 
 /**
  * Tells the area when tabs open or close, and each tab's view when its own title or visibility
@@ -53,12 +54,10 @@ type Seen = { title: string; isShown: boolean };
  */
 export class TabPageFeed {
   private readonly list = new Subscribers();
-  private readonly perTab = new Map<TabItem, Subscribers>();
-  private readonly seen = new Map<TabItem, Seen>();
+  private readonly followed = new Map<TabItem, Followed>();
   private tabs: readonly TabItem[] = [];
   private listVersion = 0;
   private unsubscribeState: (() => void) | null = null;
-  private listeners = 0;
 
   constructor(private readonly state: BrowserMainScreenState) {
     this.catchUpList();
@@ -75,19 +74,18 @@ export class TabPageFeed {
   /** The subscribe function for `tab`'s view; make it once per tab, as each call is a new one. */
   subscriberOf(tab: TabItem): (listener: () => void) => () => void {
     return (listener) => {
-      let subscribers = this.perTab.get(tab);
-      if (subscribers === undefined) {
-        subscribers = new Subscribers();
-        this.perTab.set(tab, subscribers);
+      let entry = this.followed.get(tab);
+      if (entry === undefined) {
+        entry = { subscribers: new Subscribers(), title: tab.title, isShown: false };
+        this.followed.set(tab, entry);
       }
-      this.seen.set(tab, { title: tab.title, isShown: this.isShown(tab) });
+      entry.title = tab.title;
+      entry.isShown = this.isShown(tab);
+      const { subscribers } = entry;
       const leave = subscribers.subscribe(listener);
       return this.follow(() => {
         leave();
-        if (subscribers.isEmpty()) {
-          this.perTab.delete(tab);
-          this.seen.delete(tab);
-        }
+        if (subscribers.isEmpty()) this.followed.delete(tab);
       });
     };
   }
@@ -98,12 +96,10 @@ export class TabPageFeed {
 
   // The state is followed while anyone follows this feed.
   private follow(leave: () => void): () => void {
-    this.listeners += 1;
     this.unsubscribeState ??= this.state.subscribe(this.onStateChange);
     return () => {
       leave();
-      this.listeners -= 1;
-      if (this.listeners === 0 && this.unsubscribeState !== null) {
+      if (this.list.isEmpty() && this.followed.size === 0 && this.unsubscribeState !== null) {
         this.unsubscribeState();
         this.unsubscribeState = null;
       }
@@ -112,13 +108,12 @@ export class TabPageFeed {
 
   private readonly onStateChange = (): void => {
     if (this.catchUpList()) this.list.notify();
-    for (const [tab, subscribers] of this.perTab) {
-      const seen = this.seen.get(tab);
+    for (const [tab, entry] of this.followed) {
       const isShown = this.isShown(tab);
-      if (seen === undefined || (seen.title === tab.title && seen.isShown === isShown)) continue;
-      seen.title = tab.title;
-      seen.isShown = isShown;
-      subscribers.notify();
+      if (entry.title === tab.title && entry.isShown === isShown) continue;
+      entry.title = tab.title;
+      entry.isShown = isShown;
+      entry.subscribers.notify();
     }
   };
 

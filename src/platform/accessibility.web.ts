@@ -205,8 +205,8 @@ function markOutOfReach(screen: HTMLElement): () => void {
   const madeInert: HTMLElement[] = [];
   const hidden: HTMLElement[] = [];
   const visit = (element: HTMLElement) => {
-    const frames = [...element.getElementsByTagName('iframe')];
     if (element.inert) return;
+    const frames = [...element.getElementsByTagName('iframe')];
     // The holder of a hidden tab's frame, out of reach already.
     if (frames.length > 0 && frames.every((frame) => frame.inert)) return;
     if (frames.length <= 1) {
