@@ -397,6 +397,8 @@ test.describe('hidden tabs', () => {
         contentVisibility: getComputedStyle(element.parentElement as Element).contentVisibility,
         pointerEvents: style.pointerEvents,
         ariaHidden: element.getAttribute('aria-hidden'),
+        // Neither Tab nor the pointer reaches into it.
+        isInert: element.closest('[inert]') !== null,
         hasSize: box.width > 0 && box.height > 0,
       };
     });
@@ -405,12 +407,15 @@ test.describe('hidden tabs', () => {
       contentVisibility: 'hidden',
       pointerEvents: 'none',
       ariaHidden: 'true',
+      isInert: true,
       hasSize: true,
     });
 
     await h.show(first);
     expect(await (await h.frameOf(first)).inputValue('#field')).toBe('kept');
-    expect(await page.locator('iframe').nth(first).getAttribute('aria-hidden')).toBeNull();
+    const shown = page.locator('iframe').nth(first);
+    expect(await shown.getAttribute('aria-hidden')).toBeNull();
+    expect(await shown.evaluate((element) => element.closest('[inert]') !== null)).toBe(false);
     expect((await h.events(first)).filter((e) => e.type === 'finished')).toHaveLength(1);
   });
 

@@ -196,24 +196,25 @@ function putOutOfReach(screen: HTMLElement): () => void {
 }
 
 /**
- * Hidden tabs' frames are inert and hidden from assistive technology already. An inert ancestor of
- * theirs would make Chromium pass the change on to every tab's frame, each in a renderer of its
- * own, at a cost that grows with the tabs; so the frames' ancestors are only hidden from assistive
- * technology, and what they hold is made inert piece by piece, the shown frame by its holder.
+ * Hidden tabs' holders are inert and their frames hidden from assistive technology already. An
+ * inert ancestor of every frame would make Chromium pass the change on to every tab's frame, each
+ * in a renderer of its own, at a cost that grows with the tabs; so the frames' ancestors are only
+ * hidden from assistive technology, and what they hold is made inert piece by piece, down to the
+ * shown frame itself. The holders' inertness is the page area's own, and stays as it sets it.
  */
 function markOutOfReach(screen: HTMLElement): () => void {
   const madeInert: HTMLElement[] = [];
   const hidden: HTMLElement[] = [];
   const visit = (element: HTMLElement) => {
+    // With many tabs, most of what the walk meets is a hidden tab's holder.
     if (element.inert) return;
-    const frames = [...element.getElementsByTagName('iframe')];
-    // The holder of a hidden tab's frame, out of reach already.
-    if (frames.length > 0 && frames.every((frame) => frame.inert)) return;
-    if (frames.length <= 1) {
+    if (element instanceof HTMLIFrameElement || element.querySelector('iframe') === null) {
       element.inert = true;
       madeInert.push(element);
       return;
     }
+    // Every frame in it is a hidden tab's, under its inert holder.
+    if (element.querySelector('iframe:not([inert] *)') === null) return;
     if (element.getAttribute('aria-hidden') === null) {
       element.setAttribute('aria-hidden', 'true');
       hidden.push(element);

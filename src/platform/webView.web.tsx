@@ -824,7 +824,11 @@ function PageFrame({ binding, isVisible, title }: PageFrameProps) {
     // Hidden tabs keep their size and scroll position: they only stop drawing and taking input.
     // Skipping the holder's contents costs Chromium least per frame with many tabs; a transparent
     // frame is still composited in every frame, and one taken out of layout loses its scroll.
-    <div style={{ ...styles.holder, contentVisibility: isVisible ? 'visible' : 'hidden' }}>
+    // The holder is what is inert, so that a walk over the screen stops at it.
+    <div
+      style={{ ...styles.holder, contentVisibility: isVisible ? 'visible' : 'hidden' }}
+      inert={!isVisible}
+    >
       <iframe
         ref={attach}
         src={initialSource}
@@ -832,7 +836,6 @@ function PageFrame({ binding, isVisible, title }: PageFrameProps) {
         title={title}
         style={style}
         aria-hidden={isVisible ? undefined : true}
-        inert={!isVisible}
       />
     </div>
   );
