@@ -1,10 +1,12 @@
 // The benchmark: ratios of two cases measured side by side in one Chromium, interleaved (A, B, A,
-// B, ...), each case's figure the mean of the middle half of its rounds (see `middleMean`). It
-// prints one table and asserts nothing; the goals are only shown.
+// B, ...), each case's figure the mean of the middle half of its rounds (see `middleMean`). Cases
+// that keep their pages open are run in forks, each on pages of its own (see `FORKS`). It prints
+// one table and asserts nothing; the goals are only shown.
 //
-//   node bench/run.mjs [--rounds N] [--profile] [--only tabs|manager|bookmarks|cold|menu|size|bridge]
-//                      [--shared-renderer]
+//   node bench/run.mjs [--rounds N] [--forks N] [--profile]
+//                      [--only tabs|manager|bookmarks|cold|menu|size|bridge] [--shared-renderer]
 //
+// --rounds is per case, shared out among the forks.
 // --profile adds, per action, how many React commits it caused and how many components rendered.
 // --only runs one group of cases.
 // --shared-renderer keeps every frame in the app's renderer, as the headless shell does unasked.
@@ -29,6 +31,13 @@ const argv = process.argv.slice(2);
 // On a machine shared with other work, medians of 15 rounds moved by 0.2 to 0.3 from run to run at
 // the same code, in the cases of a few milliseconds most of all.
 const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 31));
+// Two pages of the same tabs, measured side by side in one run, came out as much as 1.2 apart
+// (1.45 at a slow moment of the machine), so that the one ratio of such a run could read 1.40
+// where the same pages, paired the other way, read 1.13: a page keeps for its life something of
+// its own (where its processes run, what its code was compiled to) that moves all its rounds
+// together. So a case whose pages live through its rounds runs them on fresh pages several times
+// over, and its figure is the mean of the forks' figures.
+const FORKS = Math.max(1, Number(valueOf('--forks') ?? 3));
 const IS_PROFILING = argv.includes('--profile');
 const ONLY = valueOf('--only');
 // A benchmark that hangs stops by itself, servers and browser with it.
@@ -110,20 +119,34 @@ function bytes(value) {
   return `${value.toLocaleString('en-US')} B`;
 }
 
+/**
+ * A side's figure: the mean of its forks' middle-half means. A side measured in one go is one
+ * fork; its rounds can be given as they are.
+ */
+export function figureOf(side) {
+  const forks = seriesOf(side);
+  return forks.reduce((total, rounds) => total + middleMean(rounds), 0) / forks.length;
+}
+
+function seriesOf(side) {
+  return Array.isArray(side[0]) ? side : [side];
+}
+
 /** The table as Markdown, its columns padded so that it reads as well in a terminal. */
 function tableOf(rows) {
   const header = ['case', 'A', 'B', 'ratio A/B', 'of medians', 'goal'];
   const isRight = [false, true, true, true, true, false];
   const body = rows.map((row) => {
-    const a = middleMean(row.a);
-    const b = middleMean(row.b);
+    const a = figureOf(row.a);
+    const b = figureOf(row.b);
     const ratio = a / b;
     const format = row.unit === 'bytes' ? bytes : ms;
     // A row without a goal is there to be read beside the others.
     const goal =
       row.goal === undefined ? 'none' : `≤ ${row.goal} (${ratio <= row.goal ? 'met' : 'missed'})`;
-    // The medians' ratio, as earlier tables gave it, is there to compare with them.
-    const ofMedians = (median(row.a) / median(row.b)).toFixed(2);
+    // The medians' ratio, as earlier tables gave it (of all rounds, forks pooled), is there to
+    // compare with them.
+    const ofMedians = (median(seriesOf(row.a).flat()) / median(seriesOf(row.b).flat())).toFixed(2);
     return [row.label, format(a), format(b), ratio.toFixed(2), ofMedians, goal];
   });
   const widths = header.map((_, column) =>
@@ -161,6 +184,27 @@ async function interleavedAll(rounds, measures, { warmUp = WARM_UP_ROUNDS } = {}
 async function interleaved(rounds, measureA, measureB, options) {
   const [a, b] = await interleavedAll(rounds, [measureA, measureB], options);
   return { a, b };
+}
+
+/** The recorded rounds of one fork. */
+const ROUNDS_PER_FORK = Math.ceil(ROUNDS / FORKS);
+
+/**
+ * Runs `fork` FORKS times, one after the other: each run opens its own pages, measures them with
+ * `ROUNDS_PER_FORK` rounds after its own warm-up, and closes them. `fork` gets the fork's number
+ * (0 first) and returns its rows' series by name, each `{ a, b }`; they are gathered, per name,
+ * into `{ a, b }` of one series per fork, as `figureOf` takes them.
+ */
+async function inForks(fork) {
+  const gathered = {};
+  for (let at = 0; at < FORKS; at += 1) {
+    for (const [name, { a, b }] of Object.entries(await fork(at))) {
+      gathered[name] ??= { a: [], b: [] };
+      gathered[name].a.push(a);
+      gathered[name].b.push(b);
+    }
+  }
+  return gathered;
 }
 
 // ---- Pages ----
@@ -399,131 +443,146 @@ function workLine(label, a, b) {
 // ---- The cases ----
 
 async function tabCases(browser, origin, rows, profile) {
-  const many = await openBrowser(browser, origin, { tabs: 50 });
-  const two = await openBrowser(browser, origin, { tabs: 2 });
-  try {
-    const events = await interleaved(
-      ROUNDS,
-      (round) => hiddenTabPagePair(many, round),
-      (round) => hiddenTabPagePair(two, round),
-    );
-    rows.push({
+  let reloads = 0;
+  const { events, switches } = await inForks(async (fork) => {
+    const many = await openBrowser(browser, origin, { tabs: 50 });
+    const two = await openBrowser(browser, origin, { tabs: 2 });
+    try {
+      const events = await interleaved(
+        ROUNDS_PER_FORK,
+        (round) => hiddenTabPagePair(many, round),
+        (round) => hiddenTabPagePair(two, round),
+      );
+
+      await watchFrames(many);
+      await watchFrames(two);
+      const switches = await interleaved(
+        ROUNDS_PER_FORK,
+        (round) => switchTab(many, round),
+        (round) => switchTab(two, round),
+      );
+      reloads += (await frameReloads(many)) + (await frameReloads(two));
+
+      if (profile !== null && fork === 0) {
+        profile.push(
+          workLine(
+            'hidden-tab page pair',
+            await reactWork(many, () => hiddenTabPagePair(many, 0)),
+            await reactWork(two, () => hiddenTabPagePair(two, 0)),
+          ),
+          workLine(
+            'tab switch',
+            await reactWork(many, () => switchTab(many, 1)),
+            await reactWork(two, () => switchTab(two, 1)),
+          ),
+        );
+      }
+      return { events, switches };
+    } finally {
+      await closeAll([many, two]);
+    }
+  });
+  rows.push(
+    {
       label: 'page-started + page-finished of a hidden tab: 50 tabs (A) / 2 tabs (B)',
       ...events,
       goal: 1.3,
-    });
-
-    await watchFrames(many);
-    await watchFrames(two);
-    const switches = await interleaved(
-      ROUNDS,
-      (round) => switchTab(many, round),
-      (round) => switchTab(two, round),
-    );
-    const reloads = (await frameReloads(many)) + (await frameReloads(two));
-    rows.push({
+    },
+    {
       label: `switching tabs: 50 tabs (A) / 2 tabs (B); frame reloads: ${reloads}`,
       ...switches,
       goal: 1.3,
-    });
-
-    if (profile !== null) {
-      profile.push(
-        workLine(
-          'hidden-tab page pair',
-          await reactWork(many, () => hiddenTabPagePair(many, 0)),
-          await reactWork(two, () => hiddenTabPagePair(two, 0)),
-        ),
-        workLine(
-          'tab switch',
-          await reactWork(many, () => switchTab(many, 1)),
-          await reactWork(two, () => switchTab(two, 1)),
-        ),
-      );
-    }
-  } finally {
-    await closeAll([many, two]);
-  }
+    },
+  );
 }
 
 async function tabManagerCase(browser, origin, rows, profile) {
-  const many = await openBrowser(browser, origin, { tabs: 200 });
-  // Eight tabs fill the panel's first view as 200 do, so only the hidden tabs tell them apart.
-  const full = await openBrowser(browser, origin, { tabs: 8 });
-  const two = await openBrowser(browser, origin, { tabs: 2 });
-  try {
-    const card = '[aria-label="Close tab"]';
-    const [manyOpens, fullOpens, twoOpens] = await interleavedAll(ROUNDS, [
-      () => openSheet(many, 'tabs', card),
-      () => openSheet(full, 'tabs', card),
-      () => openSheet(two, 'tabs', card),
-    ]);
-    rows.push(
-      {
-        label: 'opening the tab manager to its first drawn cards: 200 tabs (A) / 8 tabs (B)',
-        a: manyOpens,
-        b: fullOpens,
-        goal: 1.3,
-      },
-      {
-        label: 'the same, a full first view of 200 tabs (A) / a near-empty one of 2 tabs (B)',
-        a: manyOpens,
-        b: twoOpens,
-      },
-    );
-    if (profile !== null) {
-      profile.push(
-        workLine(
-          'tab manager open and close',
-          await reactWork(many, () => openSheet(many, 'tabs', card)),
-          await reactWork(full, () => openSheet(full, 'tabs', card)),
-        ),
-      );
+  const card = '[aria-label="Close tab"]';
+  const { full, nearEmpty } = await inForks(async (fork) => {
+    const many = await openBrowser(browser, origin, { tabs: 200 });
+    // Eight tabs fill the panel's first view as 200 do, so only the hidden tabs tell them apart.
+    const eight = await openBrowser(browser, origin, { tabs: 8 });
+    const two = await openBrowser(browser, origin, { tabs: 2 });
+    try {
+      const [manyOpens, eightOpens, twoOpens] = await interleavedAll(ROUNDS_PER_FORK, [
+        () => openSheet(many, 'tabs', card),
+        () => openSheet(eight, 'tabs', card),
+        () => openSheet(two, 'tabs', card),
+      ]);
+      if (profile !== null && fork === 0) {
+        profile.push(
+          workLine(
+            'tab manager open and close',
+            await reactWork(many, () => openSheet(many, 'tabs', card)),
+            await reactWork(eight, () => openSheet(eight, 'tabs', card)),
+          ),
+        );
+      }
+      return {
+        full: { a: manyOpens, b: eightOpens },
+        nearEmpty: { a: manyOpens, b: twoOpens },
+      };
+    } finally {
+      await closeAll([many, eight, two]);
     }
-  } finally {
-    await closeAll([many, full, two]);
-  }
+  });
+  rows.push(
+    {
+      label: 'opening the tab manager to its first drawn cards: 200 tabs (A) / 8 tabs (B)',
+      ...full,
+      goal: 1.3,
+    },
+    {
+      label: 'the same, a full first view of 200 tabs (A) / a near-empty one of 2 tabs (B)',
+      ...nearEmpty,
+    },
+  );
 }
 
 async function bookmarkCases(browser, origin, rows, profile) {
-  const many = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10_000) });
-  const few = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10) });
-  try {
-    const row = '[aria-label="Delete bookmark"]';
-    const opens = await interleaved(
-      ROUNDS,
-      () => openSheet(many, 'bookmarks', row),
-      () => openSheet(few, 'bookmarks', row),
-    );
-    rows.push({
+  const { opens, loads } = await inForks(async (fork) => {
+    const many = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10_000) });
+    const few = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10) });
+    try {
+      const row = '[aria-label="Delete bookmark"]';
+      const opens = await interleaved(
+        ROUNDS_PER_FORK,
+        () => openSheet(many, 'bookmarks', row),
+        () => openSheet(few, 'bookmarks', row),
+      );
+      if (profile !== null && fork === 0) {
+        profile.push(
+          workLine(
+            'bookmarks sheet open and close',
+            await reactWork(many, () => openSheet(many, 'bookmarks', row)),
+            await reactWork(few, () => openSheet(few, 'bookmarks', row)),
+          ),
+        );
+      }
+
+      await closeAll([few]);
+      const loads = await interleaved(
+        ROUNDS_PER_FORK,
+        () => loadBookmarks(many),
+        () => parseBookmarkText(many),
+      );
+      return { opens, loads };
+    } finally {
+      await closeAll([many, few]);
+    }
+  });
+  rows.push(
+    {
       label: 'opening the bookmarks sheet to its first drawn rows: 10,000 (A) / 10 bookmarks (B)',
       ...opens,
       goal: 1.5,
-    });
-    if (profile !== null) {
-      profile.push(
-        workLine(
-          'bookmarks sheet open and close',
-          await reactWork(many, () => openSheet(many, 'bookmarks', row)),
-          await reactWork(few, () => openSheet(few, 'bookmarks', row)),
-        ),
-      );
-    }
-
-    await closeAll([few]);
-    const loads = await interleaved(
-      ROUNDS,
-      () => loadBookmarks(many),
-      () => parseBookmarkText(many),
-    );
-    rows.push({
+    },
+    {
       label: '`_loadBookmarks` of 10,000 stored bookmarks (A) / `JSON.parse` of the same text (B)',
       ...loads,
       goal: 3,
-    });
-  } finally {
-    await closeAll([many]);
-  }
+    },
+  );
 }
 
 async function coldStartCase(browser, appOrigin, blankOrigin, rows) {
@@ -696,7 +755,7 @@ async function main() {
     await silentServer.close();
   }
   console.log(
-    `\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; A and B are means of the middle half of each case's rounds.\n`,
+    `\nChromium ${browserVersion}, ${ROUNDS} rounds per case, interleaved; A and B are means of the middle half of each case's rounds. Cases on long-lived pages: ${FORKS} forks of ${ROUNDS_PER_FORK} rounds, each on fresh pages, A and B the mean of the forks' figures.\n`,
   );
   console.log(tableOf(rows));
   if (profile !== null) console.log(`\nReact work per action:\n${profile.join('\n')}`);
