@@ -134,8 +134,8 @@ function seriesOf(side) {
 
 /** The table as Markdown, its columns padded so that it reads as well in a terminal. */
 function tableOf(rows) {
-  const header = ['case', 'A', 'B', 'ratio A/B', 'of medians', 'goal'];
-  const isRight = [false, true, true, true, true, false];
+  const header = ['case', 'A', 'B', 'ratio A/B', 'of medians', 'per fork', 'goal'];
+  const isRight = [false, true, true, true, true, false, false];
   const body = rows.map((row) => {
     const a = figureOf(row.a);
     const b = figureOf(row.b);
@@ -147,7 +147,16 @@ function tableOf(rows) {
     // The medians' ratio, as earlier tables gave it (of all rounds, forks pooled), is there to
     // compare with them.
     const ofMedians = (median(seriesOf(row.a).flat()) / median(seriesOf(row.b).flat())).toFixed(2);
-    return [row.label, format(a), format(b), ratio.toFixed(2), ofMedians, goal];
+    // How far the forks agree: a fork that a slow moment of the machine caught stands out.
+    const forksA = seriesOf(row.a);
+    const forksB = seriesOf(row.b);
+    const perFork =
+      forksA.length > 1
+        ? forksA
+            .map((rounds, at) => (middleMean(rounds) / middleMean(forksB[at])).toFixed(2))
+            .join(', ')
+        : '';
+    return [row.label, format(a), format(b), ratio.toFixed(2), ofMedians, perFork, goal];
   });
   const widths = header.map((_, column) =>
     Math.max(...[header, ...body].map((cells) => cells[column].length)),
