@@ -32,11 +32,11 @@ const argv = process.argv.slice(2);
 // the same code, in the cases of a few milliseconds most of all.
 const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 31));
 // Two pages of the same tabs, measured side by side in one run, came out as much as 1.2 apart
-// (1.45 at a slow moment of the machine), so that the one ratio of such a run could read 1.40
-// where the same pages, paired the other way, read 1.13: a page keeps for its life something of
-// its own (where its processes run, what its code was compiled to) that moves all its rounds
-// together. So a case whose pages live through its rounds runs them on fresh pages several times
-// over, and its figure is the mean of the forks' figures.
+// (1.45 at a slow moment of the machine), so that of four such pages, one pair read a ratio of 1.40
+// and the other 1.13: a page keeps for its life something of its own (where its processes run,
+// what its code was compiled to) that moves all its rounds together. So a case whose pages live
+// through its rounds runs them on fresh pages several times over, and its figure is the mean of the
+// forks' figures.
 const FORKS = Math.max(1, Number(valueOf('--forks') ?? 3));
 const IS_PROFILING = argv.includes('--profile');
 const ONLY = valueOf('--only');
