@@ -123,7 +123,7 @@ function bytes(value) {
  * A side's figure: the mean of its forks' middle-half means. A side measured in one go is one
  * fork; its rounds can be given as they are.
  */
-export function figureOf(side) {
+function figureOf(side) {
   const forks = seriesOf(side);
   return forks.reduce((total, rounds) => total + middleMean(rounds), 0) / forks.length;
 }
@@ -137,8 +137,10 @@ function tableOf(rows) {
   const header = ['case', 'A', 'B', 'ratio A/B', 'of medians', 'per fork', 'goal'];
   const isRight = [false, true, true, true, true, false, false];
   const body = rows.map((row) => {
-    const a = figureOf(row.a);
-    const b = figureOf(row.b);
+    const forksA = seriesOf(row.a);
+    const forksB = seriesOf(row.b);
+    const a = figureOf(forksA);
+    const b = figureOf(forksB);
     const ratio = a / b;
     const format = row.unit === 'bytes' ? bytes : ms;
     // A row without a goal is there to be read beside the others.
@@ -146,10 +148,8 @@ function tableOf(rows) {
       row.goal === undefined ? 'none' : `≤ ${row.goal} (${ratio <= row.goal ? 'met' : 'missed'})`;
     // The medians' ratio, as earlier tables gave it (of all rounds, forks pooled), is there to
     // compare with them.
-    const ofMedians = (median(seriesOf(row.a).flat()) / median(seriesOf(row.b).flat())).toFixed(2);
+    const ofMedians = (median(forksA.flat()) / median(forksB.flat())).toFixed(2);
     // How far the forks agree: a fork that a slow moment of the machine caught stands out.
-    const forksA = seriesOf(row.a);
-    const forksB = seriesOf(row.b);
     const perFork =
       forksA.length > 1
         ? forksA
