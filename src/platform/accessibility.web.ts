@@ -200,7 +200,7 @@ function putOutOfReach(screen: HTMLElement): () => void {
  * inert ancestor of every frame would make Chromium pass the change on to every tab's frame, each
  * in a renderer of its own, at a cost that grows with the tabs; so the frames' ancestors are only
  * hidden from assistive technology, and what they hold is made inert piece by piece, down to the
- * shown frame itself. The holders' inertness is the page area's own, and stays as it sets it.
+ * shown frame. The holders' inertness is the page area's own, and stays as it sets it.
  */
 function markOutOfReach(screen: HTMLElement): () => void {
   const madeInert: HTMLElement[] = [];
@@ -208,7 +208,11 @@ function markOutOfReach(screen: HTMLElement): () => void {
   const visit = (element: HTMLElement) => {
     // With many tabs, most of what the walk meets is a hidden tab's holder.
     if (element.inert) return;
-    if (element instanceof HTMLIFrameElement || element.querySelector('iframe') === null) {
+    const frames = element.getElementsByTagName('iframe');
+    // A part with one frame at most is made inert whole, as with a single tab the whole screen;
+    // but the shown frame's holder is the page area's to make inert, so its frame is made so.
+    const isHolder = frames.length === 1 && frames.item(0)?.parentElement === element;
+    if (element instanceof HTMLIFrameElement || (frames.length <= 1 && !isHolder)) {
       element.inert = true;
       madeInert.push(element);
       return;
