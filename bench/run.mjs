@@ -443,9 +443,12 @@ export async function reactWork(page, act) {
   });
 }
 
-function workLine(label, a, b) {
+/** One line of React work: `act` done once on page A and once on page B. */
+async function workLine(label, pageA, pageB, act) {
   const side = ({ commits, components, perCommit }) =>
     `${commits} commits, ${components} components (${perCommit})`;
+  const a = await reactWork(pageA, () => act(pageA));
+  const b = await reactWork(pageB, () => act(pageB));
   return `${label}: A ${side(a)}; B ${side(b)}`;
 }
 
@@ -474,16 +477,8 @@ async function tabCases(browser, origin, rows, profile) {
 
       if (profile !== null && fork === 0) {
         profile.push(
-          workLine(
-            'hidden-tab page pair',
-            await reactWork(many, () => hiddenTabPagePair(many, 0)),
-            await reactWork(two, () => hiddenTabPagePair(two, 0)),
-          ),
-          workLine(
-            'tab switch',
-            await reactWork(many, () => switchTab(many, 1)),
-            await reactWork(two, () => switchTab(two, 1)),
-          ),
+          await workLine('hidden-tab page pair', many, two, (page) => hiddenTabPagePair(page, 0)),
+          await workLine('tab switch', many, two, (page) => switchTab(page, 1)),
         );
       }
       return { events, switches };
@@ -520,10 +515,8 @@ async function tabManagerCase(browser, origin, rows, profile) {
       ]);
       if (profile !== null && fork === 0) {
         profile.push(
-          workLine(
-            'tab manager open and close',
-            await reactWork(many, () => openSheet(many, 'tabs', card)),
-            await reactWork(eight, () => openSheet(eight, 'tabs', card)),
+          await workLine('tab manager open and close', many, eight, (page) =>
+            openSheet(page, 'tabs', card),
           ),
         );
       }
@@ -561,10 +554,8 @@ async function bookmarkCases(browser, origin, rows, profile) {
       );
       if (profile !== null && fork === 0) {
         profile.push(
-          workLine(
-            'bookmarks sheet open and close',
-            await reactWork(many, () => openSheet(many, 'bookmarks', row)),
-            await reactWork(few, () => openSheet(few, 'bookmarks', row)),
+          await workLine('bookmarks sheet open and close', many, few, (page) =>
+            openSheet(page, 'bookmarks', row),
           ),
         );
       }

@@ -209,10 +209,11 @@ function markOutOfReach(screen: HTMLElement): () => void {
     // With many tabs, most of what the walk meets is a hidden tab's holder.
     if (element.inert) return;
     const frames = element.getElementsByTagName('iframe');
-    // A part with one frame at most is made inert whole, as with a single tab the whole screen;
-    // but the shown frame's holder is the page area's to make inert, so its frame is made so.
+    // A part with one frame at most is made inert whole, as with a single tab the whole screen,
+    // and so is the shown frame itself; but the shown frame's holder is the page area's to make
+    // inert, so the walk goes into it.
     const isHolder = frames.length === 1 && frames.item(0)?.parentElement === element;
-    if (element instanceof HTMLIFrameElement || (frames.length <= 1 && !isHolder)) {
+    if (frames.length <= 1 && !isHolder) {
       element.inert = true;
       madeInert.push(element);
       return;
