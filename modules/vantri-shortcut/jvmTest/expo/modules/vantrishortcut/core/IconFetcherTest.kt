@@ -143,6 +143,14 @@ fun iconFetcherTests() = suite("icon fetch") {
     assertEquals(IconFailure.DEADLINE, fetched.reason)
   }
 
+  test("an opener that throws is a failure like any other, not a thrown request") {
+    val throwing = IconFetcher(fetchThreads, deadlineTimer, open = { throw java.io.IOException("no route to 127.0.0.1") })
+    val fetched = throwing.fetchNow("https://icons.test/icon.png")
+    assertIs<IconFetch.Failed>(fetched)
+    assertEquals(IconFailure.NETWORK, fetched.reason)
+    assertFalse(fetched.detail.contains("127.0.0.1"), fetched.detail)
+  }
+
   test("a fetch refused a thread answers at once") {
     val refusing = Executor { throw java.util.concurrent.RejectedExecutionException("shut down") }
     val fetched = testFetcher(threads = refusing).fetchNow("https://icons.test/icon.png")

@@ -27,7 +27,8 @@ internal const val TAG = "VantriShortcut"
 class VantriShortcutModule : Module() {
   // Every thread here ends when idle, so a module left behind by a reload of the app's JS holds none.
   // The launcher's calls go one at a time, off Expo's shared queue.
-  private val launcher = ThreadPoolExecutor(0, 1, IDLE_SECONDS, TimeUnit.SECONDS, LinkedBlockingQueue(), daemon("VantriShortcut"))
+  private val launcher =
+    ThreadPoolExecutor(0, 1, IDLE_SECONDS, TimeUnit.SECONDS, LinkedBlockingQueue(), daemon("VantriShortcut"))
   private val fetchThreads = ThreadPoolExecutor(
     FETCHES_AT_ONCE,
     FETCHES_AT_ONCE,

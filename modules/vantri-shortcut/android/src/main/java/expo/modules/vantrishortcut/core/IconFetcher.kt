@@ -95,7 +95,9 @@ class IconFetcher(
     var connection: HttpURLConnection? = null
     try {
       val opened = open(address.toURL())
-      if (opened !is HttpsURLConnection) return Hop.End(IconFetch.Failed(IconFailure.NOT_HTTPS, "not an https connection"))
+      if (opened !is HttpsURLConnection) {
+        return Hop.End(IconFetch.Failed(IconFailure.NOT_HTTPS, "not an https connection"))
+      }
       connection = opened
       if (!attempt.track(opened)) return Hop.End(IconFetch.Failed(IconFailure.DEADLINE, "cut off"))
       opened.instanceFollowRedirects = false
