@@ -1,7 +1,7 @@
 // Compiles the shortcut module's Kotlin here, without Android's SDK or Gradle: the platform-free
 // core against the standard library alone, the Android shell against stubs of exactly the Android,
 // AndroidX and Expo members it uses, then runs the core's JVM tests and checks autolinking.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative } from 'node:path';
@@ -53,6 +53,38 @@ function run(label, command, args, options = {}) {
   }
 }
 
+/**
+ * Runs a step beside others; what it printed is shown once it ends, so outputs do not interleave. A
+ * quiet step shows it only when it fails.
+ */
+function runAsync(label, command, args, { isQuiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      env: { ...process.env, JAVA_HOME: dirname(jdkBin) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 300_000);
+    child.on('error', (error) => fail(`${label}: ${error.message}`));
+    child.on('close', (status, signal) => {
+      clearTimeout(timer);
+      resolve({ label, status, signal, output, isQuiet });
+    });
+  });
+}
+
+/** Waits for steps that run side by side; any failure ends the check with what the step said. */
+async function all(steps) {
+  const results = await Promise.all(steps);
+  for (const { label, status, signal, output, isQuiet } of results) {
+    const isShown = output.trim() !== '' && (!isQuiet || status !== 0);
+    if (isShown) process.stdout.write(output.endsWith('\n') ? output : `${output}\n`);
+    if (status !== 0) fail(`${label} failed (exit ${status ?? signal})`);
+  }
+}
+
 const jdkBin = findJdk();
 if (jdkBin === null) {
   const how =
@@ -74,78 +106,142 @@ const out = mkdtempSync(join(tmpdir(), 'vantri-kotlin-'));
 const classes = (name) => join(out, name);
 const classpath = (...parts) => parts.join(delimiter);
 
+// React Native 0.85 builds the app with Kotlin 2.1: syntax or library calls newer than that compiler
+// must fail here, not on the first device build.
+// Kotlin 2.4 calls 2.1 deprecated; only that warning is let through, not those about the code.
+const DEVICE_KOTLIN = [
+  '-language-version',
+  '2.1',
+  '-api-version',
+  '2.1',
+  '-Xsuppress-version-warnings',
+];
+
 /** Our own code compiles with warnings as errors; the stubs, whose bodies only throw, without. */
-function compileKotlin(label, sources, cp, { isStub = false } = {}) {
-  run(label, kotlinc, [
+function kotlincArgs(label, sources, cp, { isStub = false, extra = [] } = {}) {
+  return [
     '-jvm-target',
     '17',
     '-no-reflect',
     ...(isStub ? ['-nowarn'] : ['-Werror']),
+    ...extra,
     ...(cp.length > 0 ? ['-classpath', classpath(...cp)] : []),
     '-d',
     classes(label),
     ...sources,
-  ]);
+  ];
 }
 
-try {
+function compileKotlin(label, sources, cp, options) {
+  return runAsync(label, kotlinc, kotlincArgs(label, sources, cp, options));
+}
+
+/**
+ * The stubs are as strict as the platform only if kotlinc reads their nullability annotations as
+ * errors. The probe passes a nullable value where the platform says @NonNull and drops a null check
+ * where it says @Nullable; each line marked "must not compile" has to fail, and nothing else.
+ */
+async function checkNullabilityIsStrict(stubClasses) {
+  const probe = join(moduleDir, 'check', 'probes', 'PlatformNullability.kt');
+  const expected = readFileSync(probe, 'utf8')
+    .split('\n')
+    .flatMap((line, index) => (line.includes('// must not compile') ? [index + 1] : []));
+  const { status, output } = await runAsync(
+    'nullability probe',
+    kotlinc,
+    // -nowarn: a fault that is only a warning does not count.
+    kotlincArgs('probe', [probe], stubClasses, { isStub: true }),
+  );
+  const failed = [
+    ...new Set(
+      [...output.matchAll(/PlatformNullability\.kt:(\d+):\d+: error:/g)].map((m) => Number(m[1])),
+    ),
+  ];
+  const same =
+    status !== 0 &&
+    failed.length === expected.length &&
+    expected.every((line, index) => failed[index] === line);
+  if (!same) {
+    process.stderr.write(output);
+    fail(
+      `the stubs' nullability is not enforced: expected errors on lines ${expected.join(', ')} of ${relative(projectDir, probe)}, got ${failed.join(', ') || 'none'}`,
+    );
+  }
+  console.log(
+    `check:kotlin: kotlinc refuses the ${expected.length} nullability faults of the probe`,
+  );
+}
+
+async function main() {
   const coreSources = filesUnder(coreDir, '.kt');
   const shellSources = filesUnder(sourceDir, '.kt').filter((file) => !file.startsWith(coreDir));
   console.log(`check:kotlin: ${coreSources.length} core and ${shellSources.length} shell sources`);
+  const keystore = join(out, 'test-server.p12');
 
   // The core sees nothing but the standard library, so an Android import there cannot compile.
-  compileKotlin('core', coreSources, []);
-
-  run('javac stubs', join(jdkBin, 'javac'), [
-    '-d',
-    classes('stubs-java'),
-    '-nowarn',
-    ...filesUnder(join(stubDir, 'java'), '.java'),
+  await all([
+    compileKotlin('core', coreSources, []),
+    compileKotlin('core-2.1', coreSources, [], { extra: DEVICE_KOTLIN }),
+    runAsync('javac stubs', join(jdkBin, 'javac'), [
+      '-d',
+      classes('stubs-java'),
+      '-nowarn',
+      ...filesUnder(join(stubDir, 'java'), '.java'),
+    ]),
+    runAsync(
+      'keytool',
+      join(jdkBin, 'keytool'),
+      [
+        '-genkeypair',
+        '-alias',
+        'icon-server',
+        '-keyalg',
+        'EC',
+        '-groupname',
+        'secp256r1',
+        '-dname',
+        'CN=127.0.0.1',
+        '-ext',
+        'SAN=ip:127.0.0.1',
+        '-validity',
+        '1',
+        '-storetype',
+        'PKCS12',
+        '-keystore',
+        keystore,
+        '-storepass',
+        'vantri-test',
+        '-keypass',
+        'vantri-test',
+      ],
+      { isQuiet: true },
+    ),
   ]);
-  compileKotlin(
-    'stubs-kotlin',
-    filesUnder(join(stubDir, 'kotlin'), '.kt'),
-    [classes('stubs-java')],
-    {
-      isStub: true,
-    },
-  );
-  compileKotlin('shell', shellSources, [
-    classes('core'),
-    classes('stubs-java'),
-    classes('stubs-kotlin'),
+  await all([
+    compileKotlin(
+      'stubs-kotlin',
+      filesUnder(join(stubDir, 'kotlin'), '.kt'),
+      [classes('stubs-java')],
+      {
+        isStub: true,
+      },
+    ),
+    compileKotlin('tests', filesUnder(testDir, '.kt'), [classes('core'), lib('kotlin-test.jar')]),
   ]);
+  const stubs = [classes('stubs-java'), classes('stubs-kotlin')];
+  await all([
+    compileKotlin('shell', shellSources, [classes('core'), ...stubs]),
+    compileKotlin('shell-2.1', shellSources, [classes('core-2.1'), ...stubs], {
+      extra: DEVICE_KOTLIN,
+    }),
+    checkNullabilityIsStrict(stubs).then(() => ({
+      label: 'nullability probe',
+      status: 0,
+      output: '',
+    })),
+  ]);
+  console.log('check:kotlin: core and shell compile with Kotlin 2.4 and as Kotlin 2.1');
 
-  compileKotlin('tests', filesUnder(testDir, '.kt'), [classes('core'), lib('kotlin-test.jar')]);
-  const keystore = join(out, 'test-server.p12');
-  run(
-    'keytool',
-    join(jdkBin, 'keytool'),
-    [
-      '-genkeypair',
-      '-alias',
-      'icon-server',
-      '-keyalg',
-      'EC',
-      '-groupname',
-      'secp256r1',
-      '-dname',
-      'CN=127.0.0.1',
-      '-ext',
-      'SAN=ip:127.0.0.1',
-      '-validity',
-      '1',
-      '-storetype',
-      'PKCS12',
-      '-keystore',
-      keystore,
-      '-storepass',
-      'vantri-test',
-      '-keypass',
-      'vantri-test',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
-  );
   run(
     'JVM tests',
     join(jdkBin, 'java'),
@@ -160,14 +256,16 @@ try {
       ),
       'expo.modules.vantrishortcut.core.TestRunnerKt',
     ],
-    { timeout: 120_000 },
+    { timeout: 180_000 },
   );
 
   checkAutolinking();
   console.log('check:kotlin: ok');
-} finally {
-  rmSync(out, { recursive: true, force: true });
 }
+
+// Also when a step fails: fail() ends the process at once.
+process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+await main();
 
 /** Autolinking must find the module, and every class its config names must have a committed source. */
 function checkAutolinking() {

@@ -3,7 +3,7 @@ package android.content;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 
-// https://developer.android.com/reference/android/content/Context
+// https://developer.android.com/reference/android/content/Context (api/current.txt states no nullability for these members)
 public abstract class Context {
     // https://developer.android.com/reference/android/content/Context#Context()
     public Context() { throw new RuntimeException("Stub!"); }

@@ -1,6 +1,6 @@
 package android.graphics;
 
-// https://developer.android.com/reference/android/graphics/BitmapFactory
+// https://developer.android.com/reference/android/graphics/BitmapFactory (api/current.txt states no nullability for these members)
 public class BitmapFactory {
     // https://developer.android.com/reference/android/graphics/BitmapFactory#BitmapFactory()
     public BitmapFactory() { throw new RuntimeException("Stub!"); }

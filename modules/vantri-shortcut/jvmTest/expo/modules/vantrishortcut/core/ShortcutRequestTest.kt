@@ -20,6 +20,7 @@ fun shortcutRequestTests() = suite("shortcut request") {
   ) { texts ->
     val request = shortcutRequestOf(texts.title, texts.url, texts.iconUrl)
     assertEquals(shortcutIdOf(texts.url!!), request.id)
+    assertEquals(texts.url, request.url)
     assertEquals(texts.iconUrl, request.iconUrl)
     assertTrue(request.shortLabel.isNotEmpty() && request.longLabel.isNotEmpty())
   }
@@ -60,6 +61,8 @@ fun shortcutRequestTests() = suite("shortcut request") {
       "line breaks and runs of spaces become one space" to Triple("Top\n\n  stories", "Top stori…", "Top stories"),
       "a long title is cut with an ellipsis" to
         Triple("The Quick Brown Fox Jumps Over", "The Quick…", "The Quick Brown Fox Jump…"),
+      "a cut that ends in a space leaves no space before the ellipsis" to
+        Triple("Breaking news and more of it today", "Breaking…", "Breaking news and more o…"),
       "emoji are never cut in half" to Triple("😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀…", "😀😀😀😀😀😀😀😀😀😀😀"),
     ),
   ) { (title, short, long) ->
@@ -68,5 +71,18 @@ fun shortcutRequestTests() = suite("shortcut request") {
     assertEquals(long, request.longLabel)
     assertTrue(request.shortLabel.codePointCount(0, request.shortLabel.length) <= SHORT_LABEL_MAX)
     assertTrue(request.longLabel.codePointCount(0, request.longLabel.length) <= LONG_LABEL_MAX)
+  }
+
+  table(
+    "an address that stands in for an empty title loses its web scheme, whatever its case",
+    listOf(
+      "https" to ("https://example.com/a" to "example.com/a"),
+      "upper case" to ("HTTPS://EXAMPLE.COM/" to "EXAMPLE.COM/"),
+      "mixed case http" to ("Http://x.test/page" to "x.test/page"),
+      "another scheme keeps it" to ("ftp://files.test/" to "ftp://files.test/"),
+      "a scheme and nothing else is left whole" to ("https://" to "https://"),
+    ),
+  ) { (url, long) ->
+    assertEquals(long, shortcutRequestOf("", url, "").longLabel)
   }
 }

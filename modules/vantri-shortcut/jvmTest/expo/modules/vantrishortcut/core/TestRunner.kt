@@ -21,7 +21,7 @@ fun suite(name: String, build: Suite.() -> Unit): List<TestCase> = Suite(name).a
 
 /** Runs every case and prints the tally; the exit code says whether all passed. */
 fun main() {
-  val cases = shortcutRequestTests() + iconFetcherTests() + shortcutPinnerTests()
+  val cases = shortcutRequestTests() + iconFetcherTests() + iconPlanTests() + shortcutPinnerTests()
   var failed = 0
   for (case in cases) {
     try {

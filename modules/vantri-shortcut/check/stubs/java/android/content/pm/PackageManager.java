@@ -1,6 +1,8 @@
 package android.content.pm;
 
 import android.content.Intent;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 
 // https://developer.android.com/reference/android/content/pm/PackageManager
 public abstract class PackageManager {
@@ -8,5 +10,6 @@ public abstract class PackageManager {
     public PackageManager() { throw new RuntimeException("Stub!"); }
 
     // https://developer.android.com/reference/android/content/pm/PackageManager#getLaunchIntentForPackage(java.lang.String)
-    public abstract Intent getLaunchIntentForPackage(String packageName);
+    @Nullable
+    public abstract Intent getLaunchIntentForPackage(@NonNull String packageName);
 }

@@ -1,61 +1,75 @@
 package expo.modules.vantrishortcut
 
 import android.content.Context
+import android.content.Intent
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
+import android.graphics.Canvas
+import android.graphics.Paint
+import android.graphics.Rect
+import android.net.Uri
 import android.util.Log
 import androidx.core.content.pm.ShortcutInfoCompat
 import androidx.core.content.pm.ShortcutManagerCompat
 import androidx.core.graphics.drawable.IconCompat
-import expo.modules.vantrishortcut.core.IconFetch
+import expo.modules.vantrishortcut.core.IconPlan
+import expo.modules.vantrishortcut.core.IconSize
+import expo.modules.vantrishortcut.core.LauncherShortcut
 import expo.modules.vantrishortcut.core.PinHost
-import expo.modules.vantrishortcut.core.ShortcutRequest
-import expo.modules.vantrishortcut.core.sampleSizeFor
 
-private const val TAG = "VantriShortcut"
-
-// Launcher icons are drawn at most this big (48 dp at the densest screens); more is wasted memory.
-private const val ICON_TARGET_PX = 192
-
-// Bigger than any icon a site means: the header of a hostile image is not trusted to be small.
-private const val ICON_MAX_SIDE_PX = 4_096
-
-/** Pins through AndroidX, which also covers launchers before Android 8 with the legacy broadcast. */
-internal class LauncherPinHost(private val context: Context) : PinHost {
+/**
+ * Carries out the core's decisions through AndroidX, which also reaches launchers before Android 8
+ * with the legacy install broadcast. It decides nothing itself.
+ */
+internal class LauncherPinHost(private val context: Context) : PinHost<Bitmap> {
   override fun canPin(): Boolean = ShortcutManagerCompat.isRequestPinShortcutSupported(context)
 
-  override fun pin(request: ShortcutRequest, icon: ByteArray?): Boolean {
-    // The shortcut opens the browser itself: the app takes no address from a launch.
-    val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
-      ?: throw IllegalStateException("the app has no launcher activity")
-    val picture = icon?.let(::decodeIcon)?.let { IconCompat.createWithBitmap(it) }
-      ?: IconCompat.createWithResource(context, context.applicationInfo.icon)
-    val shortcut = ShortcutInfoCompat.Builder(context, request.id)
-      .setShortLabel(request.shortLabel)
-      .setLongLabel(request.longLabel)
-      .setIcon(picture)
-      .setIntent(launch)
-      .build()
-    return ShortcutManagerCompat.requestPinShortcut(context, shortcut, null)
-  }
+  override fun mainActivity(): String? =
+    context.packageManager.getLaunchIntentForPackage(context.packageName)?.component?.className
 
-  override fun iconNotUsed(failure: IconFetch.Failed) {
-    Log.w(TAG, "Using the app icon: ${failure.reason} (${failure.detail})")
-  }
-
-  /** Null when the bytes do not decode to a sane picture; the app's icon is used instead. */
-  private fun decodeIcon(bytes: ByteArray): Bitmap? {
+  override fun measureIcon(bytes: ByteArray): IconSize? {
     val bounds = BitmapFactory.Options()
     bounds.inJustDecodeBounds = true
     BitmapFactory.decodeByteArray(bytes, 0, bytes.size, bounds)
-    val width = bounds.outWidth
-    val height = bounds.outHeight
-    if (width <= 0 || height <= 0 || width > ICON_MAX_SIDE_PX || height > ICON_MAX_SIDE_PX) {
-      Log.w(TAG, "Using the app icon: the icon measures ${width}x$height")
-      return null
-    }
+    return if (bounds.outWidth > 0 && bounds.outHeight > 0) IconSize(bounds.outWidth, bounds.outHeight) else null
+  }
+
+  override fun drawIcon(bytes: ByteArray, plan: IconPlan): Bitmap? {
     val options = BitmapFactory.Options()
-    options.inSampleSize = sampleSizeFor(width, height, ICON_TARGET_PX)
-    return BitmapFactory.decodeByteArray(bytes, 0, bytes.size, options)
+    options.inSampleSize = plan.sampleSize
+    val decoded = BitmapFactory.decodeByteArray(bytes, 0, bytes.size, options) ?: return null
+    val square = Bitmap.createBitmap(plan.side, plan.side, Bitmap.Config.ARGB_8888)
+    Canvas(square).drawBitmap(
+      decoded,
+      null,
+      Rect(plan.left, plan.top, plan.right, plan.bottom),
+      Paint(Paint.FILTER_BITMAP_FLAG),
+    )
+    decoded.recycle()
+    return square
+  }
+
+  override fun update(shortcut: LauncherShortcut<Bitmap>): Boolean =
+    ShortcutManagerCompat.updateShortcuts(context, listOf(compatOf(shortcut)))
+
+  override fun requestPin(shortcut: LauncherShortcut<Bitmap>): Boolean =
+    ShortcutManagerCompat.requestPinShortcut(context, compatOf(shortcut), null)
+
+  override fun log(message: String) {
+    Log.w(TAG, message)
+  }
+
+  private fun compatOf(shortcut: LauncherShortcut<Bitmap>): ShortcutInfoCompat {
+    // An explicit intent needs no filter in the manifest. Android 8 and later start it as this
+    // app; older launchers start it themselves, which the main activity allows (it is exported).
+    val open = Intent(shortcut.action, Uri.parse(shortcut.data)).setClassName(context.packageName, shortcut.activity)
+    val picture = shortcut.icon?.let { IconCompat.createWithBitmap(it) }
+      ?: IconCompat.createWithResource(context, context.applicationInfo.icon)
+    return ShortcutInfoCompat.Builder(context, shortcut.id)
+      .setShortLabel(shortcut.shortLabel)
+      .setLongLabel(shortcut.longLabel)
+      .setIcon(picture)
+      .setIntent(open)
+      .build()
   }
 }

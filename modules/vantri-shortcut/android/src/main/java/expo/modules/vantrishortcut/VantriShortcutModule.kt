@@ -1,25 +1,48 @@
 package expo.modules.vantrishortcut
 
+import android.graphics.Bitmap
+import android.util.Log
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.vantrishortcut.core.ERR_NO_CONTEXT
 import expo.modules.vantrishortcut.core.IconFetcher
 import expo.modules.vantrishortcut.core.MESSAGE_NO_CONTEXT
+import expo.modules.vantrishortcut.core.ReplyOnce
 import expo.modules.vantrishortcut.core.ShortcutPinner
 import expo.modules.vantrishortcut.core.ShortcutReply
 import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.ScheduledThreadPoolExecutor
+import java.util.concurrent.ThreadFactory
 import java.util.concurrent.ThreadPoolExecutor
 import java.util.concurrent.TimeUnit
 
+// Fetches run side by side, so a slow icon server holds only its own request; this many at once.
+private const val FETCHES_AT_ONCE = 4
+private const val IDLE_SECONDS = 30L
+
+internal const val TAG = "VantriShortcut"
+
 /** The host side of the shortcut channel: `addShortcut(title, url, iconUrl)` pins a launcher shortcut. */
 class VantriShortcutModule : Module() {
-  // One request at a time is plenty, and it keeps slow icon servers off Expo's shared queue. The
-  // thread ends when idle, so a module left behind by a reload of the app's JS holds none.
-  private val worker = ThreadPoolExecutor(0, 1, 30, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
-    Thread(task, "VantriShortcut").apply { isDaemon = true }
+  // Every thread here ends when idle, so a module left behind by a reload of the app's JS holds none.
+  // The launcher's calls go one at a time, off Expo's shared queue.
+  private val launcher =
+    ThreadPoolExecutor(0, 1, IDLE_SECONDS, TimeUnit.SECONDS, LinkedBlockingQueue(), daemon("VantriShortcut"))
+  private val fetchThreads = ThreadPoolExecutor(
+    FETCHES_AT_ONCE,
+    FETCHES_AT_ONCE,
+    IDLE_SECONDS,
+    TimeUnit.SECONDS,
+    LinkedBlockingQueue(),
+    daemon("VantriShortcut-icon"),
+  ).apply { allowCoreThreadTimeOut(true) }
+  private val watchdog = ScheduledThreadPoolExecutor(1, daemon("VantriShortcut-deadline")).apply {
+    setKeepAliveTime(IDLE_SECONDS, TimeUnit.SECONDS)
+    allowCoreThreadTimeOut(true)
+    removeOnCancelPolicy = true
   }
-  private val fetcher = IconFetcher()
+  private val fetcher = IconFetcher(fetchThreads, watchdog)
 
   override fun definition() = ModuleDefinition {
     Name("VantriShortcut")
@@ -28,14 +51,16 @@ class VantriShortcutModule : Module() {
       val reply = PromiseReply(promise)
       val context = appContext.reactContext
       if (context == null) {
-        reply.failure(ERR_NO_CONTEXT, MESSAGE_NO_CONTEXT)
+        ReplyOnce(reply) { message -> Log.w(TAG, message) }.failure(ERR_NO_CONTEXT, MESSAGE_NO_CONTEXT)
         return@AsyncFunction
       }
-      ShortcutPinner(LauncherPinHost(context), worker, fetcher::fetch)
+      ShortcutPinner<Bitmap>(LauncherPinHost(context), launcher, fetcher::fetch)
         .addShortcut(title, url, iconUrl, reply)
     }
   }
 }
+
+private fun daemon(name: String) = ThreadFactory { task -> Thread(task, name).apply { isDaemon = true } }
 
 private class PromiseReply(private val promise: Promise) : ShortcutReply {
   override fun success() = promise.resolve(null)

@@ -2,7 +2,6 @@ package expo.modules.vantrishortcut.core
 
 import java.util.concurrent.Executor
 import java.util.concurrent.RejectedExecutionException
-import java.util.concurrent.atomic.AtomicBoolean
 
 /** Where the outcome of one request goes: JS's promise on a phone. */
 interface ShortcutReply {
@@ -12,82 +11,195 @@ interface ShortcutReply {
 }
 
 /**
- * Lets the first outcome through and drops every later one, so a request settles exactly once even
- * when a step fails after another has already answered (a reply that throws, say).
+ * Settles a request exactly once and never throws. A reply counts only once it has returned, as
+ * Expo's promise counts itself settled: a success that throws is followed by a failure, so the
+ * promise does not stay pending; a failure that throws is only logged, since nothing else is left.
  */
-class ReplyOnce(private val reply: ShortcutReply) {
-  private val isSettled = AtomicBoolean(false)
+class ReplyOnce(private val reply: ShortcutReply, private val log: (String) -> Unit) {
+  private var isSettled = false
 
-  val settled: Boolean
-    get() = isSettled.get()
-
-  fun success(): Boolean {
-    if (!isSettled.compareAndSet(false, true)) return false
-    reply.success()
-    return true
+  @Synchronized
+  fun success() {
+    if (isSettled) return
+    try {
+      reply.success()
+      isSettled = true
+    } catch (error: Throwable) {
+      failure(ERR_FAILED, "The shortcut was requested, but its answer failed: ${nameOf(error)}")
+    }
   }
 
-  fun failure(code: String, message: String): Boolean {
-    if (!isSettled.compareAndSet(false, true)) return false
-    reply.failure(code, message)
-    return true
+  @Synchronized
+  fun failure(code: String, message: String) {
+    if (isSettled) return
+    isSettled = true
+    try {
+      reply.failure(code, message)
+    } catch (error: Throwable) {
+      try {
+        log("The answer to a shortcut request was lost: ${error.javaClass.simpleName}")
+      } catch (_: Throwable) {
+        // Nowhere left to report it, and nothing may escape a reply.
+      }
+    }
   }
 }
 
-/** The launcher side, which only the platform can do. */
-interface PinHost {
+/** What the launcher is asked to pin, and what a tap on it opens. */
+data class LauncherShortcut<Icon : Any>(
+  val id: String,
+  val shortLabel: String,
+  val longLabel: String,
+  /** The activity of the app that the shortcut's intent names. */
+  val activity: String,
+  /** The intent's action, the app's own: see [OPEN_SHORTCUT_ACTION]. */
+  val action: String,
+  /**
+   * The intent's data, the page's address. The app does not read it; it keeps each page's intent
+   * distinct, since launchers before Android 8 skip a shortcut whose intent they already show.
+   */
+  val data: String,
+  /** Null for the app's own icon. */
+  val icon: Icon?,
+)
+
+/** The launcher side, which only the platform can do; [Icon] is the platform's picture. */
+interface PinHost<Icon : Any> {
   fun canPin(): Boolean
 
-  /**
-   * Asks the launcher to pin [request], with [icon] as its picture or the app's own icon when it is
-   * null or cannot be decoded. True once the launcher has taken the request.
-   */
-  fun pin(request: ShortcutRequest, icon: ByteArray?): Boolean
+  /** The class name of the activity the app's launcher icon opens; null when it has none. */
+  fun mainActivity(): String?
 
-  /** Why a fetched icon was not used; for the developer, never shown to the user. */
-  fun iconNotUsed(failure: IconFetch.Failed)
+  /** The measures in the header of [bytes]; null when the platform cannot read them. */
+  fun measureIcon(bytes: ByteArray): IconSize?
+
+  /** [bytes] decoded and drawn into a square as [plan] says; null when the decode fails. */
+  fun drawIcon(bytes: ByteArray, plan: IconPlan): Icon?
+
+  /**
+   * Replaces the label, icon and intent of the app's shortcut with the same id, if there is one.
+   * False when the platform refused (it limits how often a background app may do this).
+   */
+  fun update(shortcut: LauncherShortcut<Icon>): Boolean
+
+  /**
+   * Asks the launcher to pin [shortcut]; true once it has taken the request. The platform's
+   * IllegalStateException passes through: Android throws it when the app has no foreground
+   * activity or service.
+   */
+  fun requestPin(shortcut: LauncherShortcut<Icon>): Boolean
+
+  /** For the developer, never shown to the user; never handed an address. */
+  fun log(message: String)
 }
 
 /**
  * One shortcut request from the three texts to the launcher's answer. The checks run on the calling
- * thread; the icon fetch and the pin request run on [worker], never on the UI thread.
+ * thread, the icon fetch wherever [fetchIcon] runs it; the launcher calls run on [launcher], one
+ * request after another, never on the UI thread.
  */
-class ShortcutPinner(
-  private val host: PinHost,
-  private val worker: Executor,
-  private val fetchIcon: (String) -> IconFetch,
+class ShortcutPinner<Icon : Any>(
+  private val host: PinHost<Icon>,
+  private val launcher: Executor,
+  /** Answers once, within its own deadline, and never throws for a bad icon. */
+  private val fetchIcon: (iconUrl: String, done: (IconFetch) -> Unit) -> Unit,
 ) {
   fun addShortcut(title: String?, url: String?, iconUrl: String?, reply: ShortcutReply) {
-    val once = ReplyOnce(reply)
+    val once = ReplyOnce(reply, ::logSafely)
     try {
       val request = shortcutRequestOf(title, url, iconUrl)
       if (!host.canPin()) {
         once.failure(ERR_PIN_UNSUPPORTED, MESSAGE_PIN_UNSUPPORTED)
         return
       }
-      worker.execute { pinOnWorker(request, once) }
+      fetchIcon(request.iconUrl) { fetched -> pinLater(request, fetched, once) }
     } catch (error: ShortcutRequestError) {
       once.failure(error.code, error.message)
     } catch (error: RejectedExecutionException) {
-      once.failure(ERR_FAILED, "The shortcut could not be requested now; try again")
-    } catch (error: Exception) {
+      once.failure(ERR_BUSY, MESSAGE_BUSY)
+    } catch (error: Throwable) {
       once.failure(ERR_FAILED, failureMessageOf(error))
     }
   }
 
-  private fun pinOnWorker(request: ShortcutRequest, once: ReplyOnce) {
+  // Runs on a fetch or watchdog thread, where nothing may escape.
+  private fun pinLater(request: ShortcutRequest, fetched: IconFetch, once: ReplyOnce) {
     try {
-      val icon = when (val fetched = fetchIcon(request.iconUrl)) {
-        is IconFetch.Fetched -> fetched.bytes
-        is IconFetch.Failed -> null.also { host.iconNotUsed(fetched) }
+      launcher.execute { pin(request, fetched, once) }
+    } catch (error: RejectedExecutionException) {
+      once.failure(ERR_BUSY, MESSAGE_BUSY)
+    } catch (error: Throwable) {
+      once.failure(ERR_FAILED, failureMessageOf(error))
+    }
+  }
+
+  private fun pin(request: ShortcutRequest, fetched: IconFetch, once: ReplyOnce) {
+    try {
+      val activity = host.mainActivity()
+      if (activity == null) {
+        once.failure(ERR_NO_ACTIVITY, MESSAGE_NO_ACTIVITY)
+        return
       }
-      if (host.pin(request, icon)) once.success() else once.failure(ERR_PIN_REFUSED, MESSAGE_PIN_REFUSED)
+      val icon = when (fetched) {
+        is IconFetch.Fetched -> pictureOf(fetched.bytes)
+        is IconFetch.Failed -> null.also { logSafely("Using the app icon: ${fetched.reason} (${fetched.detail})") }
+      }
+      val shortcut = LauncherShortcut(
+        id = request.id,
+        shortLabel = request.shortLabel,
+        longLabel = request.longLabel,
+        activity = activity,
+        action = OPEN_SHORTCUT_ACTION,
+        data = request.url,
+        icon = icon,
+      )
+      // A pin request for an id that exists hands the launcher the existing shortcut, old label
+      // and icon included: bring it up to date first. A failed update leaves the old one; the pin
+      // request still goes out.
+      try {
+        if (!host.update(shortcut)) logSafely("The existing shortcut was not updated: the platform refused")
+      } catch (error: Exception) {
+        logSafely("The existing shortcut was not updated: ${error.javaClass.simpleName}")
+      }
+      val isTaken = try {
+        host.requestPin(shortcut)
+      } catch (error: IllegalStateException) {
+        once.failure(ERR_IN_BACKGROUND, MESSAGE_IN_BACKGROUND)
+        return
+      }
+      if (isTaken) once.success() else once.failure(ERR_PIN_REFUSED, MESSAGE_PIN_REFUSED)
     } catch (error: Throwable) {
       // An OutOfMemoryError from a decode included: the promise must still settle.
       once.failure(ERR_FAILED, failureMessageOf(error))
     }
   }
+
+  /** The launcher's picture, or null for the app's own icon when the bytes do not make one. */
+  private fun pictureOf(bytes: ByteArray): Icon? {
+    val size = host.measureIcon(bytes)
+    if (size == null) {
+      logSafely("Using the app icon: the image does not decode")
+      return null
+    }
+    val plan = iconPlanOf(size)
+    if (plan == null) {
+      logSafely("Using the app icon: the image measures ${size.width}x${size.height}")
+      return null
+    }
+    return host.drawIcon(bytes, plan).also {
+      if (it == null) logSafely("Using the app icon: the image does not decode")
+    }
+  }
+
+  private fun logSafely(message: String) {
+    try {
+      host.log(message)
+    } catch (_: Exception) {
+      // A log that fails is no reason to fail the request.
+    }
+  }
 }
 
-private fun failureMessageOf(error: Throwable): String =
-  "The shortcut could not be pinned: ${error.message ?: error.javaClass.simpleName}"
+private fun nameOf(error: Throwable): String = error.message ?: error.javaClass.simpleName
+
+private fun failureMessageOf(error: Throwable): String = "The shortcut could not be pinned: ${nameOf(error)}"

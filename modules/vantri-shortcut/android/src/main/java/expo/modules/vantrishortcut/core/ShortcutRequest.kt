@@ -10,12 +10,21 @@ data class ShortcutRequest(
   val id: String,
   val shortLabel: String,
   val longLabel: String,
+  /** The page's address as the app sent it. */
+  val url: String,
   val iconUrl: String,
 )
 
 // Launchers show about this much; Android's guidance for pinned shortcut labels.
 const val SHORT_LABEL_MAX = 10
 const val LONG_LABEL_MAX = 25
+
+/**
+ * The action a shortcut opens the app with. It must not be the launcher's own MAIN action: launchers
+ * before Android 8 turn a shortcut whose intent is the app's launcher intent into the app's plain
+ * icon, dropping the page's label and picture.
+ */
+const val OPEN_SHORTCUT_ACTION = "com.vantri.browser.action.OPEN_SHORTCUT"
 
 private const val ID_PREFIX = "page-"
 private val SCHEME = Regex("^[A-Za-z][A-Za-z0-9+.-]*:")
@@ -38,11 +47,13 @@ fun shortcutRequestOf(title: String?, url: String?, iconUrl: String?): ShortcutR
   }
   if (iconUrl == null) throw ShortcutRequestError(ERR_INVALID_ICON_URL, "The shortcut needs an icon address")
 
-  val name = oneLine(title).ifEmpty { WEB_PREFIX.replace(url, "") }
+  // A launcher refuses an empty label, and "https://" alone is an address too.
+  val name = oneLine(title).ifEmpty { WEB_PREFIX.replace(url, "").ifEmpty { url } }
   return ShortcutRequest(
     id = shortcutIdOf(url),
     shortLabel = labelOf(name, SHORT_LABEL_MAX),
     longLabel = labelOf(name, LONG_LABEL_MAX),
+    url = url,
     iconUrl = iconUrl,
   )
 }
