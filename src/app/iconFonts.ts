@@ -3,8 +3,8 @@ import { loadAsync } from 'expo-font';
 
 import communityGlyphs from '../../assets/fonts/MaterialCommunityIcons.ttf';
 import materialGlyphs from '../../assets/fonts/MaterialIcons.ttf';
-import { MATERIAL_ICONS_FAMILY } from '../browser/glyphCodes';
 import { describeError, type DebugLog } from '../platform/debugLog';
+import { MATERIAL_ICONS_FAMILY } from '../ui/glyphCodes';
 
 /**
  * Every icon family the app draws, each from the app's own cut of the icon set's font that holds

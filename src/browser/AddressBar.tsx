@@ -1,16 +1,17 @@
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { focusRingColor } from '../app/focusRing';
-import { TEXT_FACE } from '../app/textFace';
-import { useAppTheme } from '../app/useAppTheme';
 import { useOneLinePaste } from '../platform/paste';
+import { BarIconButton } from '../ui/BarIconButton';
+import { focusRingColor } from '../ui/focusRing';
+import { Glyph } from '../ui/Glyph';
+import { Spinner } from '../ui/Spinner';
+import { TEXT_FACE } from '../ui/textFace';
+import { useAppTheme } from '../ui/useAppTheme';
 
 import { withoutLineBreaks } from './addressOrSearch';
-import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
-import { Spinner } from './Spinner';
+
 
 type AddressBarProps = {
   readonly state: BrowserMainScreenState;

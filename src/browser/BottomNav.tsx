@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TEXT_FACE } from '../app/textFace';
-import { useAppTheme } from '../app/useAppTheme';
 import { useValueText } from '../platform/accessibility';
+import { BarIconButton } from '../ui/BarIconButton';
+import { Glyph } from '../ui/Glyph';
+import { OUTLINED_HOME } from '../ui/glyphCodes';
+import { TEXT_FACE } from '../ui/textFace';
+import { useAppTheme } from '../ui/useAppTheme';
 
-import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
-import { OUTLINED_HOME } from './glyphCodes';
 
 type BottomNavProps = {
   readonly state: BrowserMainScreenState;

@@ -2,18 +2,18 @@ import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'r
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { focusRingColor } from '../app/focusRing';
-import { installTestHandle } from '../app/testHandle';
-import { useAppTheme } from '../app/useAppTheme';
 import { useBehindModal, useFocusRing } from '../platform/accessibility';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+import { focusRingColor } from '../ui/focusRing';
+import { useAppTheme } from '../ui/useAppTheme';
 
 import { AddressBar } from './AddressBar';
 import { BottomNav } from './BottomNav';
 import { BrowserMainScreenState } from './BrowserMainScreenState';
 import { LazySheetLayer } from './LazySheetLayer';
 import { PageArea } from './PageArea';
+import { installTestHandle } from './testHandle';
 import { ToastHost } from './ToastHost';
 
 type BrowserMainScreenProps = {

@@ -8,10 +8,10 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { focusRingColor } from '../app/focusRing';
-import { useAppTheme } from '../app/useAppTheme';
 import { IconOnlyMenuItem } from '../menu/IconOnlyMenuItem';
 import { useIconButtonFocusRing } from '../platform/accessibility';
+import { focusRingColor } from '../ui/focusRing';
+import { useAppTheme } from '../ui/useAppTheme';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { SheetHost } from './SheetHost';

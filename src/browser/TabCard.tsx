@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { withOpacity } from '../app/color';
-import { BLUE, GREY, GREY_200 } from '../app/materialColors';
+import { withOpacity } from '../ui/color';
+import { Glyph } from '../ui/Glyph';
+import { BLUE, GREY, GREY_200 } from '../ui/materialColors';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
 import { type TabItem } from './TabItem';
 
 export const CURRENT_CARD_BORDER = BLUE;

@@ -4,9 +4,10 @@ import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'reac
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph } from '../ui/Glyph';
+import { ModalSheet } from '../ui/ModalSheet';
+
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
-import { ModalSheet } from './ModalSheet';
 import { closeTabId, TabCard, tabCardId } from './TabCard';
 import { type TabItem } from './TabItem';
 

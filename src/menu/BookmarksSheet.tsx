@@ -5,9 +5,9 @@ import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
-import { Glyph } from '../browser/Glyph';
-import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
 import { insetFocusRing } from '../platform/accessibility';
+import { Glyph } from '../ui/Glyph';
+import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../ui/ModalSheet';
 
 import { type BookmarkItem } from './BookmarkItem';
 

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
-import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
+import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../ui/ModalSheet';
 
 import { IconOnlyMenuItem, type MenuIconName } from './IconOnlyMenuItem';
 

@@ -10,9 +10,9 @@ import {
   type WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { cssColorOfArgb } from '../app/color';
 import { Subscribers } from '../Subscribers';
 
+import { cssColorOfArgb } from './argbColor';
 import { channelScript, pageMessageOf } from './channelScript';
 import { debugLog, describeError } from './debugLog';
 import { nativePageTitle } from './nativePageTitle';

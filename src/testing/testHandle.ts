@@ -7,7 +7,7 @@ import { type BrowserPlatform } from '../platform/platformTypes';
 
 import { type TabSummary, TEST_HANDLE_NAME, type TestHandle } from './testHandleTypes';
 
-// The test build puts this module in place of src/app/testHandle.ts (see metro.config.js).
+// The test build puts this module in place of src/browser/testHandle.ts (see metro.config.js).
 
 function summaryOf({ id, url, title, isLoading }: TabItem): TabSummary {
   return { id, url, title, isLoading };
