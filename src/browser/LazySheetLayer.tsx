@@ -1,4 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
+
+import { useObserved } from '../useObserved';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { SHOULD_WARM_UP_SHEETS, useSheetLayer } from './useSheetLayer';
@@ -7,7 +9,7 @@ type LazySheetLayerProps = { readonly state: BrowserMainScreenState };
 
 /** The sheet layer, drawn once its libraries have loaded; until then there is no sheet to show. */
 export function LazySheetLayer({ state }: LazySheetLayerProps) {
-  const isWanted = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
+  const isWanted = useObserved(state, (s) => s.sheet !== null);
   const handleFailed = useCallback((error: unknown) => state._onSheetsFailedToLoad(error), [state]);
   const sheets = useSheetLayer(isWanted, handleFailed);
   return sheets === null ? null : (

@@ -1,7 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 
 import { BookmarksSheet } from '../menu/BookmarksSheet';
 import { MenuSheet } from '../menu/MenuSheet';
+import { sameItems, useObserved } from '../useObserved';
 
 import { type BrowserMainScreenState, type OpenSheet } from './BrowserMainScreenState';
 import { TabManagerSheet } from './TabManagerSheet';
@@ -10,21 +11,32 @@ type SheetHostProps = { readonly state: BrowserMainScreenState };
 
 /** The one sheet the state names, if any; a new key replaces the sheet with a fresh one. */
 export function SheetHost({ state }: SheetHostProps) {
-  // Opening and closing a sheet notifies without a new version, so the sheet itself is the snapshot.
-  const sheet = useSyncExternalStore(state.subscribe, () => state.sheet);
+  const sheet = useObserved(state, (s) => s.sheet);
   if (sheet === null) return null;
   return <KeyedSheet key={sheet.key} state={state} sheet={sheet} />;
 }
 
-function KeyedSheet({ state, sheet }: SheetHostProps & { readonly sheet: OpenSheet }) {
+type KeyedSheetProps = SheetHostProps & { readonly sheet: OpenSheet };
+
+function KeyedSheet({ state, sheet }: KeyedSheetProps) {
   const { kind, key, at } = sheet;
   const handleDismissed = useCallback(() => state._onSheetDismissed(key), [state, key]);
   switch (kind) {
     case 'tabs':
       return <TabManagerSheet state={state} at={at} onDismissed={handleDismissed} />;
     case 'menu':
-      return <MenuSheet state={state} onDismissed={handleDismissed} />;
+      return <MenuSheet actions={state} onDismissed={handleDismissed} />;
     case 'bookmarks':
-      return <BookmarksSheet state={state} at={at} onDismissed={handleDismissed} />;
+      return <ListedBookmarks state={state} at={at} onDismissed={handleDismissed} />;
   }
+}
+
+function ListedBookmarks({
+  state,
+  at,
+  onDismissed,
+}: SheetHostProps & { readonly at: number | undefined; readonly onDismissed: () => void }) {
+  // A copy, so that an entry added or removed in place is a change of what is drawn.
+  const bookmarks = useObserved(state, (s) => s._bookmarks.slice(), sameItems);
+  return <BookmarksSheet bookmarks={bookmarks} actions={state} at={at} onDismissed={onDismissed} />;
 }

@@ -4,7 +4,7 @@ import BottomSheet, {
   BottomSheetModalProvider,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -12,6 +12,7 @@ import { IconOnlyMenuItem } from '../menu/IconOnlyMenuItem';
 import { useIconButtonFocusRing } from '../platform/accessibility';
 import { focusRingColor } from '../ui/focusRing';
 import { useAppTheme } from '../ui/useAppTheme';
+import { useObserved } from '../useObserved';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { SheetHost } from './SheetHost';
@@ -29,7 +30,7 @@ export type SheetLayerProps = {
  */
 export function SheetLayer({ state, shouldWarmUp }: SheetLayerProps) {
   const [isWarmingUp, setIsWarmingUp] = useState(() => shouldWarmUp && state.sheet === null);
-  const isSheetOpen = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
+  const isSheetOpen = useObserved(state, (s) => s.sheet !== null);
   const handleWarmedUp = useCallback(() => setIsWarmingUp(false), []);
   useIconButtonFocusRing(focusRingColor(useAppTheme()));
   return (

@@ -176,13 +176,15 @@ export function sheetName(sheet: OpenSheet | null): string {
 }
 
 /**
- * Records, in order, each change the state announces: the open sheet, the number of tabs, the
- * current position, the number of bookmarks, and every new text of the address field.
+ * Records, in order, what each announcement of the state changed: the open sheet, the address
+ * field's text, the number of tabs, the current position and the number of bookmarks, in that
+ * order within one announcement.
  */
 export function traceState(state: BrowserMainScreenState): string[] {
   const trace: string[] = [];
   const snapshot = () => ({
     sheet: sheetName(state.sheet),
+    address: state._urlController.text,
     tabs: state._tabs.length,
     current: state._currentTabIndex,
     bookmarks: state._bookmarks.length,
@@ -190,12 +192,11 @@ export function traceState(state: BrowserMainScreenState): string[] {
   let last = snapshot();
   state.subscribe(() => {
     const now = snapshot();
-    for (const key of ['sheet', 'tabs', 'current', 'bookmarks'] as const) {
+    for (const key of ['sheet', 'address', 'tabs', 'current', 'bookmarks'] as const) {
       if (now[key] !== last[key]) trace.push(`${key} ${now[key]}`);
     }
     last = now;
   });
-  state._urlController.subscribe(() => trace.push(`address ${state._urlController.text}`));
   return trace;
 }
 
