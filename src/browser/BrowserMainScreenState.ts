@@ -73,8 +73,16 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     homeUrl: string = HOME_URL,
   ) {
     this._homeUrl = homeUrl;
-    this._bookmarkStore = new BookmarkStore(this, platform, () =>
-      this._showToast('Could not save bookmarks'),
+    this._bookmarkStore = new BookmarkStore(
+      platform,
+      {
+        list: () => this._bookmarks,
+        replaceList: (list) =>
+          this.setState(() => {
+            this._bookmarks = list;
+          }),
+      },
+      () => this._showToast('Could not save bookmarks'),
     );
   }
 
@@ -422,7 +430,11 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   }
 
   _addBookmark(): void {
-    if (!this._bookmarkStore.add(this.currentTab.title, this.currentTab.url)) return;
+    const bookmark = this._bookmarkStore.add(this.currentTab.title, this.currentTab.url);
+    if (bookmark === null) return;
+    this.setState(() => {
+      this._bookmarks.push(bookmark);
+    });
     this._start(() => this._saveBookmarks());
     void this._showToast('Added to Bookmarks');
   }

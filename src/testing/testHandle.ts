@@ -1,7 +1,6 @@
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { type TabItem } from '../browser/TabItem';
-import { type BookmarkItem } from '../menu/BookmarkItem';
-import { BookmarkStore } from '../menu/bookmarkStore';
+import { readStoredBookmarks } from '../menu/bookmarkStore';
 import { recentDebugLines } from '../platform/debugLog';
 import { type BrowserPlatform } from '../platform/platformTypes';
 
@@ -51,14 +50,7 @@ function handleOf(state: BrowserMainScreenState, platform: BrowserPlatform): Tes
     showMenu: () => state._showMenu(),
     showBookmarks: () => state._showBookmarks(),
     closeSheet: () => state._closeSheet(),
-    loadStoredBookmarks: async () => {
-      const owner = {
-        _bookmarks: [] as BookmarkItem[],
-        setState: (change: () => void) => change(),
-      };
-      await new BookmarkStore(owner, platform).load();
-      return owner._bookmarks.length;
-    },
+    loadStoredBookmarks: async () => (await readStoredBookmarks(platform.preferences)).length,
     storedText: async (key) => (await platform.preferences.obtain()).getString(key),
   };
 }
