@@ -3,7 +3,6 @@ import { type ColorValue, StyleSheet, Text, type TextStyle, type StyleProp } fro
 import { GLYPH_CODES, type GlyphName, MATERIAL_ICONS_FAMILY } from './glyphCodes';
 import { TEXT_FACE } from './textFace';
 
-
 export type { GlyphName } from './glyphCodes';
 
 type GlyphProps = {

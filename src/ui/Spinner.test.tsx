@@ -6,7 +6,6 @@ import { PaperProvider } from 'react-native-paper';
 import { Spinner } from './Spinner';
 import { darkTheme, lightTheme } from './theme';
 
-
 type Side = 'Top' | 'Right' | 'Bottom' | 'Left';
 const SIDES: readonly Side[] = ['Top', 'Right', 'Bottom', 'Left'];
 
