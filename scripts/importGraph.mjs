@@ -80,5 +80,9 @@ const cycles = [...next.keys()].flatMap((a) =>
   [...reaches(a)].filter((b) => a < b && reaches(b).has(a)).map((b) => `${a} <-> ${b}`),
 );
 const appImporters = sorted.filter(({ to }) => to === 'app').map(({ from }) => from);
-console.log(cycles.length === 0 ? 'No folders reach each other.' : `Cycles: ${cycles.join(', ')}`);
+console.log(
+  cycles.length === 0
+    ? 'No two folders reach each other.'
+    : `Folders that reach each other: ${cycles.join(', ')}`,
+);
 console.log(`app/ is imported by: ${appImporters.join(', ') || 'nothing'}`);

@@ -57,7 +57,7 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
         </View>
         <BottomNav state={state} isDark={isDark} />
       </SafeAreaView>
-      {/* Over the whole window, as the sheets were drawn before they loaded apart. */}
+      {/* Over the whole window: a sheet rises from its bottom edge and covers the bars too. */}
       <LazySheetLayer state={state} />
     </View>
   );

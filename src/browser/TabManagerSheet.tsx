@@ -121,8 +121,8 @@ function TabManagerPanel({
         // With more than one column the list's items are rows, and so are these indexes.
         getItemLayout={rowLayout}
         initialScrollIndex={firstRow}
-        // Only what the first view shows is built before the sheet first draws, so that opening it
-        // costs about the same with 200 tabs as with 2; the rest is built as the grid scrolls.
+        // Only what the first view shows is built before the sheet first draws, so that what opening
+        // it costs does not grow with the number of tabs; the rest is built as the grid scrolls.
         initialNumToRender={firstRows}
         maxToRenderPerBatch={8}
         windowSize={5}
