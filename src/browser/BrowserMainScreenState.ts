@@ -26,15 +26,14 @@ export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
  */
 export type OpenSheet = { readonly kind: SheetKind; readonly key: number; readonly at?: number };
 
-/** What a tab's views are told of: a change of any of these calls the tab's own listeners. */
-type TabLook = {
-  readonly url: string;
-  readonly title: string;
-  readonly isLoading: boolean;
-  readonly isShown: boolean;
-};
+/** What a tab's views were last told of: a change of any of these calls the tab's own listeners. */
+type TabLook = { url: string; title: string; isLoading: boolean; isShown: boolean };
 
-type TabFollowers = { readonly tab: TabItem; readonly listeners: Subscribers; look: TabLook };
+type TabFollowers = {
+  readonly tab: TabItem;
+  readonly listeners: Subscribers;
+  readonly look: TabLook;
+};
 
 /**
  * Every piece of mutable data of the browser screen and every behaviour that changes it. Views read
@@ -109,7 +108,9 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     if (followers === undefined) {
       const tab = this.tabById(id);
       if (tab === undefined) return () => undefined;
-      followers = { tab, listeners: new Subscribers(), look: this._lookOf(tab) };
+      const { url, title, isLoading } = tab;
+      const look = { url, title, isLoading, isShown: this._isShown(tab) };
+      followers = { tab, listeners: new Subscribers(), look };
       this._tabFollowers.set(id, followers);
     }
     const { listeners } = followers;
@@ -132,17 +133,26 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   private _notify(): void {
     if (this._isChanging) return;
     this._listeners.notify();
-    for (const followers of [...this._tabFollowers.values()]) {
-      const look = this._lookOf(followers.tab);
-      if (isSameLook(look, followers.look)) continue;
-      followers.look = look;
-      followers.listeners.notify();
+    for (const { tab, look, listeners } of this._tabFollowers.values()) {
+      const isShown = this._isShown(tab);
+      if (
+        look.url === tab.url &&
+        look.title === tab.title &&
+        look.isLoading === tab.isLoading &&
+        look.isShown === isShown
+      ) {
+        continue;
+      }
+      look.url = tab.url;
+      look.title = tab.title;
+      look.isLoading = tab.isLoading;
+      look.isShown = isShown;
+      listeners.notify();
     }
   }
 
-  private _lookOf(tab: TabItem): TabLook {
-    const { url, title, isLoading } = tab;
-    return { url, title, isLoading, isShown: this._tabs[this._currentTabIndex] === tab };
+  private _isShown(tab: TabItem): boolean {
+    return this._tabs[this._currentTabIndex] === tab;
   }
 
   get isMounted(): boolean {
@@ -539,10 +549,4 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
       this.platform.log.lastResort(error);
     }
   }
-}
-
-function isSameLook(a: TabLook, b: TabLook): boolean {
-  return (
-    a.url === b.url && a.title === b.title && a.isLoading === b.isLoading && a.isShown === b.isShown
-  );
 }
