@@ -49,6 +49,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // The folders of src/ import downwards only: platform, then ui, then menu, then browser, then
+    // app, which only index.ts imports. The files of src/ itself sit below them all. Tests and
+    // test support (src/testing, src/reliability) may reach any folder.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/reliability/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ['./src/*.{ts,tsx}', ['platform', 'ui', 'menu', 'browser', 'app']],
+            ['./src/platform', ['ui', 'menu', 'browser', 'app']],
+            ['./src/ui', ['menu', 'browser', 'app']],
+            ['./src/menu', ['browser', 'app']],
+            ['./src/browser', ['app']],
+          ].map(([target, above]) => ({
+            target,
+            from: above.map((folder) => `./src/${folder}`),
+            message: 'A folder of src/ imports only from the folders below it.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       // fast-check is used as `fc.x`, as its documentation writes it.

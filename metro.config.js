@@ -9,7 +9,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 if (process.env.VANTRI_TEST_BUILD === '1') {
-  const productHandle = path.join(__dirname, 'src', 'app', 'testHandle.ts');
+  const productHandle = path.join(__dirname, 'src', 'browser', 'testHandle.ts');
   const testHandle = path.join(__dirname, 'src', 'testing', 'testHandle.ts');
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -28,15 +28,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..');
 
 const argv = process.argv.slice(2);
-// On a machine shared with other work, medians of 15 rounds moved by 0.2 to 0.3 from run to run at
-// the same code, in the cases of a few milliseconds most of all.
+// Enough rounds that the ratios of cases of a few milliseconds hold still from run to run on a
+// machine shared with other work (bench/README.md has how they moved with fewer).
 const ROUNDS = Math.max(5, Number(valueOf('--rounds') ?? 31));
-// Two pages of the same tabs, measured side by side in one run, came out as much as 1.2 apart
-// (1.45 at a slow moment of the machine), so that of four such pages, one pair read a ratio of 1.40
-// and the other 1.13: a page keeps for its life something of its own (where its processes run,
-// what its code was compiled to) that moves all its rounds together. So a case whose pages live
-// through its rounds runs them on fresh pages several times over, and its figure is the mean of the
-// forks' figures.
+// A page keeps for its life something of its own (where its processes run, what its code was
+// compiled to) that moves all its rounds together, so two pages of the same tabs can read apart by
+// more than a goal's margin (bench/README.md). A case whose pages live through its rounds runs them
+// on fresh pages several times over, and its figure is the mean of the forks' figures.
 const FORKS = Math.max(1, Number(valueOf('--forks') ?? 3));
 const IS_PROFILING = argv.includes('--profile');
 const ONLY = valueOf('--only');

@@ -26,7 +26,7 @@
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { type SheetSummary as OpenSheet, type TestHandle } from '../src/testing/testHandleTypes';
+import { type SheetSummary, type TestHandle } from '../src/testing/testHandleTypes';
 
 import { answerOtherOrigins } from './chromium.js';
 import { addressField, appHandle, origin, otherOrigin, poll } from './helpers';
@@ -76,14 +76,14 @@ export async function appState<T>(page: Page, read: (app: TestHandle) => T): Pro
 }
 
 /** Which sheet the state has open: to tell a reopened sheet from the one it replaced. */
-export function openSheet(page: Page): Promise<OpenSheet | null> {
+export function openSheet(page: Page): Promise<SheetSummary | null> {
   return appState(page, (app) => app.sheet());
 }
 
 /** Waits until a sheet newer than `before` is open: a closed sheet reopened, not the old one. */
 export async function waitForFreshSheet(
   page: Page,
-  before: OpenSheet | null,
+  before: SheetSummary | null,
   description: string,
 ): Promise<void> {
   await poll(async () => (await openSheet(page))?.key ?? 0, description).toBeGreaterThan(

@@ -1,6 +1,6 @@
 type Listener = () => void;
 
-/** The listeners of an observable object, in the shape `useSyncExternalStore` subscribes with. */
+/** The listeners of an observable object, in the shape the hooks of `useObserved.ts` subscribe with. */
 export class Subscribers {
   private readonly listeners = new Set<Listener>();
 

@@ -16,8 +16,7 @@ import {
   webViewHosts,
 } from '../testing/appHarness';
 import { withFakeTimersInEachTest } from '../testing/fakeTimers';
-
-import { parseColor } from './color';
+import { parseColor } from '../ui/color';
 
 const HOME = 'https://www.google.com/';
 const USER_AGENT =

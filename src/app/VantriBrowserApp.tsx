@@ -5,11 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrowserMainScreen } from '../browser/BrowserMainScreen';
-import { Glyph, type GlyphName } from '../browser/Glyph';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+import { Glyph, type GlyphName } from '../ui/Glyph';
+import { useCrossFadedTheme } from '../ui/useCrossFadedTheme';
 
-import { useCrossFadedTheme } from './useCrossFadedTheme';
 import { readInitialWindowMetrics } from './windowMetrics';
 
 export type VantriBrowserAppProps = {

@@ -6,8 +6,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { beforeAll, describe, expect, jest, test } from '@jest/globals';
 import type SubsetFont from 'subset-font';
 
-import { GLYPH_CODES, OUTLINED_HOME } from '../browser/glyphCodes';
 import { codePointsOf } from '../testing/fontCodePoints';
+import { GLYPH_CODES, OUTLINED_HOME } from '../ui/glyphCodes';
 
 const APP_FONTS = path.join(__dirname, '..', '..', 'assets', 'fonts');
 const ICON_SET_FONTS = path.dirname(

@@ -3,14 +3,14 @@ import { loadAsync } from 'expo-font';
 
 import communityGlyphs from '../../assets/fonts/MaterialCommunityIcons.ttf';
 import materialGlyphs from '../../assets/fonts/MaterialIcons.ttf';
-import { MATERIAL_ICONS_FAMILY } from '../browser/glyphCodes';
 import { describeError, type DebugLog } from '../platform/debugLog';
+import { MATERIAL_ICONS_FAMILY } from '../ui/glyphCodes';
 
 /**
- * Every icon family the app draws, each from the app's own cut of the icon set's font that holds
- * only the glyphs the app draws (`npm run icon-fonts` cuts them again): the bars' glyphs and the
- * sheets' icons in Material Icons, and the home button's house in Material Community Icons. The
- * whole fonts weigh 1.6 MB, which a browser would fetch and check before it drew their glyphs.
+ * Every icon family the app draws: the bars' glyphs and the sheets' icons in Material Icons, and
+ * the home button's house in Material Community Icons. Each comes from the app's own cut of the
+ * icon set's font, with only the glyphs the app draws (`npm run icon-fonts` cuts them again),
+ * since a browser fetches and checks a whole font before it draws any of its glyphs.
  */
 const ICON_FONTS: readonly { readonly family: string; readonly file: number }[] = [
   { family: MATERIAL_ICONS_FAMILY, file: materialGlyphs },

@@ -1,33 +1,31 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { focusRingColor } from '../app/focusRing';
-import { TEXT_FACE } from '../app/textFace';
-import { useAppTheme } from '../app/useAppTheme';
 import { useOneLinePaste } from '../platform/paste';
+import { BarIconButton } from '../ui/BarIconButton';
+import { focusRingColor } from '../ui/focusRing';
+import { Glyph } from '../ui/Glyph';
+import { Spinner } from '../ui/Spinner';
+import { TEXT_FACE } from '../ui/textFace';
+import { useAppTheme } from '../ui/useAppTheme';
+import { useObserved } from '../useObserved';
 
 import { withoutLineBreaks } from './addressOrSearch';
-import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
-import { Spinner } from './Spinner';
 
 type AddressBarProps = {
   readonly state: BrowserMainScreenState;
   readonly isDark: boolean;
 };
 
-// The bar draws again only when what it shows changes, not with every change of the screen's state
-// (a hidden tab's load, a bookmark, a sheet).
 export const AddressBar = memo(function AddressBar({ state, isDark }: AddressBarProps) {
   const theme = useAppTheme();
-  const controller = state._urlController;
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const text = useObserved(state, (s) => s._urlController.text);
   const [isFocused, setFocused] = useState(false);
   const pasteRef = useOneLinePaste(withoutLineBreaks);
   const changeText = useCallback(
-    (typed: string) => controller.setText(withoutLineBreaks(typed)),
-    [controller],
+    (typed: string) => state._urlController.setText(withoutLineBreaks(typed)),
+    [state],
   );
 
   return (
@@ -79,8 +77,8 @@ export const AddressBar = memo(function AddressBar({ state, isDark }: AddressBar
 });
 
 /**
- * The spinner while the shown tab loads, and the reload button otherwise. It follows the loading
- * state by itself, so that a page's every start and finish redraws only this and not the field.
+ * The spinner while the shown tab loads, and the reload button otherwise; a page's start and finish
+ * redraw only this, not the field.
  */
 const LoadControl = memo(function LoadControl({
   state,
@@ -88,7 +86,7 @@ const LoadControl = memo(function LoadControl({
   readonly state: BrowserMainScreenState;
 }) {
   const theme = useAppTheme();
-  const isLoading = useSyncExternalStore(state.subscribe, () => state.currentTab.isLoading);
+  const isLoading = useObserved(state, (s) => s.currentTab.isLoading);
   return isLoading ? (
     <View
       style={styles.spinnerBox}

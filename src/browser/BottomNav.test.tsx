@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
 import { makeState } from '../testing/stateHarness';
+import { lightTheme } from '../ui/theme';
 
 import { BottomNav } from './BottomNav';
 

@@ -1,26 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TEXT_FACE } from '../app/textFace';
-import { useAppTheme } from '../app/useAppTheme';
 import { useValueText } from '../platform/accessibility';
+import { BarIconButton } from '../ui/BarIconButton';
+import { Glyph } from '../ui/Glyph';
+import { OUTLINED_HOME } from '../ui/glyphCodes';
+import { TEXT_FACE } from '../ui/textFace';
+import { useAppTheme } from '../ui/useAppTheme';
+import { useObserved } from '../useObserved';
 
-import { BarIconButton } from './BarIconButton';
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
-import { OUTLINED_HOME } from './glyphCodes';
 
 type BottomNavProps = {
   readonly state: BrowserMainScreenState;
   readonly isDark: boolean;
 };
 
-// The bar draws again only when the tab count changes, not with every change of the screen's state.
 export const BottomNav = memo(function BottomNav({ state }: BottomNavProps) {
   const theme = useAppTheme();
   const iconColor = theme.colors.onSurfaceVariant;
-  const tabCount = useSyncExternalStore(state.subscribe, () => state._tabs.length);
+  const tabCount = useObserved(state, (s) => s._tabs.length);
   const tabCountValue = useValueText(`${tabCount} open`);
   return (
     <View

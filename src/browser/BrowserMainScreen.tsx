@@ -1,19 +1,20 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { focusRingColor } from '../app/focusRing';
-import { installTestHandle } from '../app/testHandle';
-import { useAppTheme } from '../app/useAppTheme';
 import { useBehindModal, useFocusRing } from '../platform/accessibility';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { type EmbeddedWebViewProps } from '../platform/webViewTypes';
+import { focusRingColor } from '../ui/focusRing';
+import { useAppTheme } from '../ui/useAppTheme';
+import { useObserved } from '../useObserved';
 
 import { AddressBar } from './AddressBar';
 import { BottomNav } from './BottomNav';
 import { BrowserMainScreenState } from './BrowserMainScreenState';
 import { LazySheetLayer } from './LazySheetLayer';
 import { PageArea } from './PageArea';
+import { installTestHandle } from './testHandle';
 import { ToastHost } from './ToastHost';
 
 type BrowserMainScreenProps = {
@@ -37,7 +38,7 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
   const theme = useAppTheme();
   const isDark = theme.dark;
   // Sheets are drawn outside the screen; while one is open, nothing under it can be reached.
-  const isUnderSheet = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
+  const isUnderSheet = useObserved(state, (s) => s.sheet !== null);
   const behindModal = useBehindModal(isUnderSheet);
   useFocusRing(focusRingColor(theme));
   return (
@@ -52,11 +53,11 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
             places a snackbar over a navigation bar: it never covers the bars or takes their taps. */}
         <View style={styles.screen}>
           <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
-          <ToastHost queue={state.toasts} />
+          <ToastHost state={state} />
         </View>
         <BottomNav state={state} isDark={isDark} />
       </SafeAreaView>
-      {/* Over the whole window, as the sheets were drawn before they loaded apart. */}
+      {/* Over the whole window: a sheet rises from its bottom edge and covers the bars too. */}
       <LazySheetLayer state={state} />
     </View>
   );

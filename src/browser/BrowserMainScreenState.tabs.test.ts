@@ -25,16 +25,15 @@ function threeTabs(current: number): StateHarness {
   return harness;
 }
 
-/** What the screen would see, in order: redraws with the sheet and tab count, and field writes. */
+/** What the screen would see at each announcement, in order: sheet, tab count, field text. */
 function watch(state: BrowserMainScreenState): string[] {
   const seen: string[] = [];
   state.subscribe(() =>
     seen.push(
       `v${state.getVersion()} sheet:${state.sheet?.kind ?? 'none'} tabs:${state._tabs.length} ` +
-        `current:${state._currentTabIndex}`,
+        `current:${state._currentTabIndex} field:${state._urlController.text}`,
     ),
   );
-  state._urlController.subscribe(() => seen.push(`field:${state._urlController.text}`));
   return seen;
 }
 
@@ -206,9 +205,9 @@ describe('tab manager actions', () => {
     state._onTabCardTapped(0, state._tabs[0]!);
 
     expect(seen).toEqual([
-      `v${version + 1} sheet:tabs tabs:3 current:0`,
-      'field:https://t1.test/',
-      `v${version + 1} sheet:none tabs:3 current:0`,
+      `v${version + 1} sheet:tabs tabs:3 current:0 field:half-typed`,
+      `v${version + 1} sheet:tabs tabs:3 current:0 field:https://t1.test/`,
+      `v${version + 1} sheet:none tabs:3 current:0 field:https://t1.test/`,
     ]);
     expect(state.sheet).toBeNull();
   });
@@ -260,6 +259,7 @@ describe('tab manager actions', () => {
     state._showTabManager();
     const oldSheet = state.sheet;
     const version = state.getVersion();
+    const field = state._urlController.text;
     const seen = watch(state);
 
     state._onTabCardClosed(0);
@@ -267,8 +267,8 @@ describe('tab manager actions', () => {
     expect(state._tabs).toHaveLength(1);
     expect(state.getVersion()).toBe(version);
     expect(seen).toEqual([
-      `v${version} sheet:none tabs:1 current:0`,
-      `v${version} sheet:tabs tabs:1 current:0`,
+      `v${version} sheet:none tabs:1 current:0 field:${field}`,
+      `v${version} sheet:tabs tabs:1 current:0 field:${field}`,
     ]);
     expect(state.sheet?.key).not.toBe(oldSheet?.key);
   });
@@ -282,8 +282,8 @@ describe('tab manager actions', () => {
     state._onNewTabPressed();
 
     expect(seen).toEqual([
-      `v${version} sheet:none tabs:1 current:0`,
-      `v${version + 1} sheet:none tabs:2 current:1`,
+      `v${version} sheet:none tabs:1 current:0 field:${HOME}`,
+      `v${version + 1} sheet:none tabs:2 current:1 field:${HOME}`,
     ]);
     expect(state._urlController.text).toBe(HOME);
   });

@@ -11,6 +11,7 @@ import { ShortcutHostError } from '../platform/shortcutTypes';
 import { parseUri } from '../platform/uri';
 import { type ChannelMessage } from '../platform/webViewTypes';
 import { Subscribers } from '../Subscribers';
+import { type TabObservable } from '../useObserved';
 
 import { addressOrSearch } from './addressOrSearch';
 import { TabItem } from './TabItem';
@@ -25,23 +26,37 @@ export type SheetKind = 'tabs' | 'menu' | 'bookmarks';
  */
 export type OpenSheet = { readonly kind: SheetKind; readonly key: number; readonly at?: number };
 
+/** What a tab's views were last told of: a change of any of these calls the tab's own listeners. */
+type TabLook = { url: string; title: string; isLoading: boolean; isShown: boolean };
+
+type TabFollowers = {
+  readonly tab: TabItem;
+  readonly listeners: Subscribers;
+  readonly look: TabLook;
+};
+
 /**
  * Every piece of mutable data of the browser screen and every behaviour that changes it. Views read
- * it through `subscribe`/`getVersion`; each state change bumps the version once.
+ * it through the hooks of `useObserved.ts`. Every change, whatever it changes, ends in one call of
+ * the listeners: a state change (which also counts the version), a sheet opened or closed, a text
+ * written into the address field outside a state change, a message bar shown or gone.
  */
-export class BrowserMainScreenState {
+export class BrowserMainScreenState implements TabObservable<TabItem> {
   _tabs: TabItem[] = [];
   _currentTabIndex = 0;
   _bookmarks: BookmarkItem[] = [];
-  readonly _urlController = new TextController();
+  readonly _urlController = new TextController(() => this._notify());
   readonly _homeUrl: string;
-  readonly toasts = new ToastQueue();
+  readonly toasts = new ToastQueue(() => this._notify());
 
   private _sheet: OpenSheet | null = null;
   private _sheetKeys = 0;
   private _isMounted = false;
   private _version = 0;
-  private readonly _subscribers = new Subscribers();
+  // Inside a state change, the change's own call of the listeners covers what it writes.
+  private _isChanging = false;
+  private readonly _listeners = new Subscribers();
+  private readonly _tabFollowers = new Map<string, TabFollowers>();
   private _lastTabIdMs = -1;
   private readonly _bookmarkStore: BookmarkStore;
   // A shortcut request that a page started, from the moment it is asked for until its outcome
@@ -57,8 +72,16 @@ export class BrowserMainScreenState {
     homeUrl: string = HOME_URL,
   ) {
     this._homeUrl = homeUrl;
-    this._bookmarkStore = new BookmarkStore(this, platform, () =>
-      this._showToast('Could not save bookmarks'),
+    this._bookmarkStore = new BookmarkStore(
+      platform,
+      {
+        list: () => this._bookmarks,
+        replaceList: (list) =>
+          this.setState(() => {
+            this._bookmarks = list;
+          }),
+      },
+      () => this._showToast('Could not save bookmarks'),
     );
   }
 
@@ -66,14 +89,71 @@ export class BrowserMainScreenState {
 
   /** Runs the change, then schedules exactly one redraw. */
   setState(change: () => void): void {
-    change();
+    const wasChanging = this._isChanging;
+    this._isChanging = true;
+    try {
+      change();
+    } finally {
+      this._isChanging = wasChanging;
+    }
     this._version += 1;
-    this._subscribers.notify();
+    this._notify();
   }
 
-  readonly subscribe = this._subscribers.subscribe;
+  readonly subscribe = this._listeners.subscribe;
 
+  /** Listeners of the tab `id` alone; they hear of a change only when it changed what it looks like. */
+  readonly subscribeTab = (id: string, listener: () => void): (() => void) => {
+    let followers = this._tabFollowers.get(id);
+    if (followers === undefined) {
+      const tab = this.tabById(id);
+      if (tab === undefined) return () => undefined;
+      const { url, title, isLoading } = tab;
+      const look = { url, title, isLoading, isShown: this._isShown(tab) };
+      followers = { tab, listeners: new Subscribers(), look };
+      this._tabFollowers.set(id, followers);
+    }
+    const { listeners } = followers;
+    const leave = listeners.subscribe(listener);
+    return () => {
+      leave();
+      if (listeners.isEmpty()) this._tabFollowers.delete(id);
+    };
+  };
+
+  /** How many state changes there have been. */
   readonly getVersion = (): number => this._version;
+
+  tabById(id: string): TabItem | undefined {
+    return this._tabs.find((tab) => tab.id === id);
+  }
+
+  // One look at each followed tab per change, so that a change reaches only the views of the tabs
+  // it changed, whatever the number of tabs.
+  private _notify(): void {
+    if (this._isChanging) return;
+    this._listeners.notify();
+    for (const { tab, look, listeners } of this._tabFollowers.values()) {
+      const isShown = this._isShown(tab);
+      if (
+        look.url === tab.url &&
+        look.title === tab.title &&
+        look.isLoading === tab.isLoading &&
+        look.isShown === isShown
+      ) {
+        continue;
+      }
+      look.url = tab.url;
+      look.title = tab.title;
+      look.isLoading = tab.isLoading;
+      look.isShown = isShown;
+      listeners.notify();
+    }
+  }
+
+  private _isShown(tab: TabItem): boolean {
+    return this._tabs[this._currentTabIndex] === tab;
+  }
 
   get isMounted(): boolean {
     return this._isMounted;
@@ -258,7 +338,7 @@ export class BrowserMainScreenState {
   _closeSheet(): void {
     if (this._sheet === null) return;
     this._sheet = null;
-    this._subscribers.notify();
+    this._notify();
   }
 
   /** The user dismissed a sheet (tap outside, drag, back); a newer sheet is left alone. */
@@ -273,12 +353,12 @@ export class BrowserMainScreenState {
     this._closeSheet();
   }
 
-  // Which sheet is open is not browser data: it notifies without counting as a state change.
+  // Which sheet is open is not browser data: it is told without counting as a state change.
   private _openSheet(kind: SheetKind, at?: number): void {
     this._sheetKeys += 1;
     this._sheet =
       at === undefined ? { kind, key: this._sheetKeys } : { kind, key: this._sheetKeys, at };
-    this._subscribers.notify();
+    this._notify();
   }
 
   /** Replaces the open sheet by a fresh one of the same kind that shows position `at`. */
@@ -360,7 +440,11 @@ export class BrowserMainScreenState {
   }
 
   _addBookmark(): void {
-    if (!this._bookmarkStore.add(this.currentTab.title, this.currentTab.url)) return;
+    const bookmark = this._bookmarkStore.add(this.currentTab.title, this.currentTab.url);
+    if (bookmark === null) return;
+    this.setState(() => {
+      this._bookmarks.push(bookmark);
+    });
     this._start(() => this._saveBookmarks());
     void this._showToast('Added to Bookmarks');
   }

@@ -4,42 +4,70 @@ import BottomSheet, {
   BottomSheetModalProvider,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { focusRingColor } from '../app/focusRing';
-import { useAppTheme } from '../app/useAppTheme';
+import { BookmarksSheet } from '../menu/BookmarksSheet';
 import { IconOnlyMenuItem } from '../menu/IconOnlyMenuItem';
+import { MenuSheet } from '../menu/MenuSheet';
 import { useIconButtonFocusRing } from '../platform/accessibility';
+import { focusRingColor } from '../ui/focusRing';
+import { useAppTheme } from '../ui/useAppTheme';
+import { sameItems, useObserved } from '../useObserved';
 
-import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { SheetHost } from './SheetHost';
+import { type BrowserMainScreenState, type OpenSheet } from './BrowserMainScreenState';
+import { TabManagerSheet } from './TabManagerSheet';
 
 export type SheetLayerProps = {
   readonly state: BrowserMainScreenState;
-  /** The layer was loaded ahead of need: while no sheet is open it runs the sheet code once. */
-  readonly shouldWarmUp: boolean;
+  /** While no sheet is open, a sheet out of sight runs the sheet code once (see LazySheetLayer). */
+  readonly isWarmingUp: boolean;
 };
 
 /**
- * The sheets with everything they need (the gesture root and the sheet provider) in a layer over
- * the whole screen that lets every touch through to the screen while no sheet is open. It is the
- * only way into the sheet libraries, so that they load apart from the screen's first frame.
+ * The one sheet the state names, if any, with everything the sheets need (the gesture root and the
+ * sheet provider), in a layer over the whole screen that lets every touch through to the screen
+ * while no sheet is open. A new key replaces the sheet with a fresh one.
  */
-export function SheetLayer({ state, shouldWarmUp }: SheetLayerProps) {
-  const [isWarmingUp, setIsWarmingUp] = useState(() => shouldWarmUp && state.sheet === null);
-  const isSheetOpen = useSyncExternalStore(state.subscribe, () => state.sheet !== null);
-  const handleWarmedUp = useCallback(() => setIsWarmingUp(false), []);
+export function SheetLayer({ state, isWarmingUp }: SheetLayerProps) {
+  const sheet = useObserved(state, (s) => s.sheet);
   useIconButtonFocusRing(focusRingColor(useAppTheme()));
   return (
     <GestureHandlerRootView style={styles.layer}>
       <BottomSheetModalProvider>
-        {isWarmingUp && !isSheetOpen ? <WarmUpSheet onDone={handleWarmedUp} /> : null}
-        <SheetHost state={state} />
+        {isWarmingUp && sheet === null ? <WarmUpSheet /> : null}
+        {sheet === null ? null : <KeyedSheet key={sheet.key} state={state} sheet={sheet} />}
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );
+}
+
+type KeyedSheetProps = { readonly state: BrowserMainScreenState; readonly sheet: OpenSheet };
+
+function KeyedSheet({ state, sheet }: KeyedSheetProps) {
+  const { kind, key, at } = sheet;
+  const handleDismissed = useCallback(() => state._onSheetDismissed(key), [state, key]);
+  switch (kind) {
+    case 'tabs':
+      return <TabManagerSheet state={state} at={at} onDismissed={handleDismissed} />;
+    case 'menu':
+      return <MenuSheet actions={state} onDismissed={handleDismissed} />;
+    case 'bookmarks':
+      return <ListedBookmarks state={state} at={at} onDismissed={handleDismissed} />;
+  }
+}
+
+type ListedBookmarksProps = {
+  readonly state: BrowserMainScreenState;
+  readonly at: number | undefined;
+  readonly onDismissed: () => void;
+};
+
+function ListedBookmarks({ state, at, onDismissed }: ListedBookmarksProps) {
+  // A copy, so that an entry added or removed in place is a change of what is drawn.
+  const bookmarks = useObserved(state, (s) => s._bookmarks.slice(), sameItems);
+  return <BookmarksSheet bookmarks={bookmarks} actions={state} at={at} onDismissed={onDismissed} />;
 }
 
 const noop = () => undefined;
@@ -48,18 +76,8 @@ function WarmUpBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} enableTouchThrough pressBehavior="none" />;
 }
 
-/**
- * An open sheet with a backdrop and a menu tile, mounted for two frames where nobody can see or
- * touch it. The first sheet a user opens would otherwise pay for running the sheet code for the
- * first time, before the engine has compiled it.
- */
-function WarmUpSheet({ onDone }: { readonly onDone: () => void }) {
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(onDone);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [onDone]);
+/** An open sheet with a backdrop and a menu tile, where nobody can see or touch it. */
+function WarmUpSheet() {
   return (
     <View style={styles.warmUp} aria-hidden importantForAccessibility="no-hide-descendants">
       <BottomSheet

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { withOpacity } from '../app/color';
-import { BLUE, GREY, GREY_200 } from '../app/materialColors';
+import { withOpacity } from '../ui/color';
+import { Glyph } from '../ui/Glyph';
+import { BLUE, GREY, GREY_200 } from '../ui/materialColors';
+import { sameFields, useTab } from '../useObserved';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
-import { type TabItem } from './TabItem';
 
 export const CURRENT_CARD_BORDER = BLUE;
 export const OTHER_CARD_BORDER = withOpacity(GREY, 0.3);
@@ -18,20 +18,23 @@ export const closeTabId = (index: number) => `close-tab-${index}`;
 
 type TabCardProps = {
   readonly state: BrowserMainScreenState;
-  /** Position in `_tabs` when the card was built; the actions stay bound to it and to `tab`. */
+  /** Position in `_tabs` when the card was built; the actions stay bound to it and to the tab. */
   readonly index: number;
-  readonly tab: TabItem;
-  /** Passed apart from `tab` so that the memoised card redraws when the title is learned. */
-  readonly title: string;
-  readonly isCurrent: boolean;
+  readonly id: string;
 };
 
 /**
  * The whole card selects its tab, except for the close button in its corner. The two are
  * siblings, the close button drawn over the card, because one control may not hold another.
  */
-function TabCardView({ state, index, tab, title, isCurrent }: TabCardProps) {
+function TabCardView({ state, index, id }: TabCardProps) {
   const theme = useTheme();
+  const { tab, title, isCurrent } = useTab(
+    state,
+    id,
+    (card, s) => ({ tab: card, title: card.title, isCurrent: s.currentTab === card }),
+    sameFields,
+  );
   return (
     <View style={styles.frame}>
       <Pressable

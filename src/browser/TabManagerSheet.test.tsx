@@ -11,7 +11,7 @@ import {
   advance,
   andSettle,
   flatStyle,
-  renderSheetHost,
+  renderSheetLayer,
   sheetName,
   traceState,
 } from '../testing/sheetHarness';
@@ -33,7 +33,7 @@ async function tabsTitled(titles: readonly string[], current = titles.length - 1
   await settle();
   const { state } = harness;
   state._onTabCardTapped(current, state._tabs[current]!);
-  renderSheetHost(state);
+  renderSheetLayer(state);
   await andSettle(() => state._showTabManager());
   return harness;
 }
@@ -91,7 +91,7 @@ describe('tab manager sheet', () => {
     async (_name, theme) => {
       const harness = makeState();
       openTabs(harness, 2);
-      renderSheetHost(harness.state, { theme });
+      renderSheetLayer(harness.state, { theme });
       await andSettle(() => harness.state._showTabManager());
 
       const panel = ancestorWith(
@@ -204,7 +204,7 @@ describe('tab manager sheet', () => {
     titleEach(harness, 200);
     await settle();
     harness.state._onTabCardTapped(0, harness.state._tabs[0]!);
-    renderSheetHost(harness.state);
+    renderSheetLayer(harness.state);
     await andSettle(() => harness.state._showTabManager());
 
     const built = closeButtons().length;
@@ -260,7 +260,7 @@ describe('where the tab manager opens, with 200 tabs', () => {
     await settle();
     const { state } = harness;
     state._onTabCardTapped(current, state._tabs[current]!);
-    renderSheetHost(state);
+    renderSheetLayer(state);
     await andSettle(() => state._showTabManager());
     if (closed !== null) {
       await scrollGridTo(Math.floor(closed / 2));

@@ -1,14 +1,15 @@
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph } from '../ui/Glyph';
+import { ModalSheet } from '../ui/ModalSheet';
+import { sameItems, useObserved } from '../useObserved';
+
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { Glyph } from './Glyph';
-import { ModalSheet } from './ModalSheet';
 import { closeTabId, TabCard, tabCardId } from './TabCard';
-import { type TabItem } from './TabItem';
 
 type TabManagerSheetProps = {
   readonly state: BrowserMainScreenState;
@@ -28,9 +29,9 @@ export function TabManagerSheet({ state, at, onDismissed }: TabManagerSheetProps
   const { width, height } = useWindowDimensions();
   const panelHeight = height * PANEL_HEIGHT_SHARE;
   const rowHeight = rowHeightFor(width);
-  const [shownIndex] = useState(() =>
-    Math.max(0, Math.min(at ?? state._currentTabIndex, state._tabs.length - 1)),
-  );
+  const ids = useObserved(state, (s) => s._tabs.map((tab) => tab.id), sameItems);
+  const currentIndex = useObserved(state, (s) => s._currentTabIndex);
+  const [shownIndex] = useState(() => Math.max(0, Math.min(at ?? currentIndex, ids.length - 1)));
   return (
     <ModalSheet
       label="Tabs"
@@ -43,6 +44,7 @@ export function TabManagerSheet({ state, at, onDismissed }: TabManagerSheetProps
     >
       <TabManagerPanel
         state={state}
+        ids={ids}
         height={panelHeight}
         rowHeight={rowHeight}
         shownRow={Math.floor(shownIndex / COLUMNS)}
@@ -54,12 +56,15 @@ export function TabManagerSheet({ state, at, onDismissed }: TabManagerSheetProps
 
 function TabManagerPanel({
   state,
+  ids,
   height,
   rowHeight,
   shownRow,
   firstRows,
 }: {
   readonly state: BrowserMainScreenState;
+  /** The tabs' ids in list order, one card each. */
+  readonly ids: readonly string[];
   readonly height: number;
   readonly rowHeight: number;
   /** The row that is in view when the grid opens. */
@@ -70,14 +75,12 @@ function TabManagerPanel({
    */
   readonly firstRows: number;
 }) {
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const currentIndex = state._currentTabIndex;
   const bottomPadding = GRID_PADDING + insets.bottom;
   const [firstRow] = useState(() =>
     firstRowShowing(shownRow, {
-      rows: Math.ceil(state._tabs.length / COLUMNS),
+      rows: Math.ceil(ids.length / COLUMNS),
       rowHeight,
       viewHeight: height - HEADER_HEIGHT,
       bottomPadding,
@@ -89,19 +92,13 @@ function TabManagerPanel({
     [rowHeight],
   );
 
-  const renderCard = useCallback<ListRenderItem<TabItem>>(
+  const renderCard = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
       <View style={styles.cell}>
-        <TabCard
-          state={state}
-          index={index}
-          tab={item}
-          title={item.title}
-          isCurrent={index === currentIndex}
-        />
+        <TabCard state={state} index={index} id={item} />
       </View>
     ),
-    [state, currentIndex],
+    [state],
   );
 
   return (
@@ -117,16 +114,15 @@ function TabManagerPanel({
         />
       </View>
       <BottomSheetFlatList
-        data={state._tabs}
-        extraData={version}
-        keyExtractor={tabKey}
+        data={ids}
+        keyExtractor={idKey}
         renderItem={renderCard}
         numColumns={COLUMNS}
         // With more than one column the list's items are rows, and so are these indexes.
         getItemLayout={rowLayout}
         initialScrollIndex={firstRow}
-        // Only what the first view shows is built before the sheet first draws, so that opening it
-        // costs about the same with 200 tabs as with 2; the rest is built as the grid scrolls.
+        // Only what the first view shows is built before the sheet first draws, so that what opening
+        // it costs does not grow with the number of tabs; the rest is built as the grid scrolls.
         initialNumToRender={firstRows}
         maxToRenderPerBatch={8}
         windowSize={5}
@@ -138,8 +134,8 @@ function TabManagerPanel({
   );
 }
 
-function tabKey(tab: TabItem): string {
-  return tab.id;
+function idKey(id: string): string {
+  return id;
 }
 
 const COLUMNS = 2;

@@ -1,9 +1,11 @@
-import { Subscribers } from '../Subscribers';
-
-/** The address field's text holder: writing the text updates the field at once. */
+/**
+ * The address field's text holder: writing the text updates the field at once. Its owner, the
+ * screen state, tells the field's view through its own listeners (`onChanged`).
+ */
 export class TextController {
   private _text = '';
-  private readonly subscribers = new Subscribers();
+
+  constructor(private readonly onChanged: () => void) {}
 
   get text(): string {
     return this._text;
@@ -12,12 +14,8 @@ export class TextController {
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
-    this.subscribers.notify();
+    this.onChanged();
   }
-
-  readonly subscribe = this.subscribers.subscribe;
-
-  readonly getText = (): string => this._text;
 
   readonly setText = (value: string): void => {
     this.text = value;

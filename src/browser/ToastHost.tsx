@@ -1,22 +1,23 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { TOAST_DURATION_MS } from '../constants';
+import { useObserved } from '../useObserved';
 
-import { type ToastQueue } from './ToastQueue';
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
-type ToastHostProps = { readonly queue: ToastQueue };
+type ToastHostProps = { readonly state: BrowserMainScreenState };
 
 /** The message bar: each message of the queue for one second, one after another. */
-export function ToastHost({ queue }: ToastHostProps) {
-  const { toast, isVisible } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+export function ToastHost({ state }: ToastHostProps) {
+  const { toast, isVisible } = useObserved(state, (s) => s.toasts.getSnapshot());
 
   useEffect(() => {
     if (toast === null || !isVisible) return undefined;
-    const timer = setTimeout(() => queue.shift(toast.key), TOAST_DURATION_MS);
+    const timer = setTimeout(() => state.toasts.shift(toast.key), TOAST_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [toast, isVisible, queue]);
+  }, [toast, isVisible, state]);
 
   return (
     <View style={styles.host} pointerEvents="box-none">

@@ -1,5 +1,3 @@
-import { Subscribers } from '../Subscribers';
-
 export type Toast = { readonly key: number; readonly text: string };
 
 /** What the message bar draws: the last message shown, and whether it is still up. */
@@ -21,7 +19,9 @@ export class ToastQueue {
   private readonly queue: QueuedToast[] = [];
   private nextKey = 1;
   private snapshot: ToastSnapshot = { toast: null, isVisible: false };
-  private readonly subscribers = new Subscribers();
+
+  /** `onChanged` runs whenever the snapshot changes; the owner tells the bar's view from there. */
+  constructor(private readonly onChanged: () => void = () => undefined) {}
 
   /**
    * Queues `text` and resolves once it has left the bar. With the queue full, a text equal to the
@@ -50,8 +50,6 @@ export class ToastQueue {
     return this.queue.map((toast) => toast.text);
   }
 
-  readonly subscribe = this.subscribers.subscribe;
-
   readonly getSnapshot = (): ToastSnapshot => this.snapshot;
 
   private publish(): void {
@@ -61,6 +59,6 @@ export class ToastQueue {
       head === undefined
         ? { toast: this.snapshot.toast, isVisible: false }
         : { toast: { key: head.key, text: head.text }, isVisible: true };
-    this.subscribers.notify();
+    this.onChanged();
   }
 }

@@ -13,7 +13,7 @@ import {
   advance,
   andSettle,
   flatStyle,
-  renderSheetHost,
+  renderSheetLayer,
   traceState,
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
@@ -36,7 +36,7 @@ async function openBookmarks(stored: readonly BookmarkJson[], tabs = 1, current 
   await settle();
   const { state } = harness;
   state._onTabCardTapped(current, state._tabs[current]!);
-  renderSheetHost(state);
+  renderSheetLayer(state);
   await andSettle(() => state._showBookmarks());
   harness.log.clear();
   return harness;

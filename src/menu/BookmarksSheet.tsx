@@ -1,18 +1,25 @@
 import { BottomSheetFlatList, BottomSheetView } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
-import { Glyph } from '../browser/Glyph';
-import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
 import { insetFocusRing } from '../platform/accessibility';
+import { Glyph } from '../ui/Glyph';
+import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../ui/ModalSheet';
 
 import { type BookmarkItem } from './BookmarkItem';
 
+/** What the rows do: the screen state's bookmark actions, by position in the list. */
+export type BookmarkActions = {
+  _openBookmark(index: number): void;
+  _deleteBookmark(index: number): void;
+};
+
 type BookmarksSheetProps = {
-  readonly state: BrowserMainScreenState;
+  /** The list as it stands; a change of it draws the rows again. */
+  readonly bookmarks: readonly BookmarkItem[];
+  readonly actions: BookmarkActions;
   /** The position of a bookmark just deleted, when the sheet replaces itself; else none. */
   readonly at: number | undefined;
   readonly onDismissed: () => void;
@@ -26,10 +33,10 @@ const deleteBookmarkId = (index: number) => `delete-bookmark-${index}`;
  * The bookmark list; the sheet always takes the full height a modal sheet may have. After a
  * delete, the keyboard's focus is on the delete button that now stands where the deleted one did.
  */
-export function BookmarksSheet({ state, at, onDismissed }: BookmarksSheetProps) {
+export function BookmarksSheet({ bookmarks, actions, at, onDismissed }: BookmarksSheetProps) {
   const theme = useTheme();
   const height = useWindowDimensions().height * MODAL_SHEET_MAX_HEIGHT_SHARE;
-  const count = state._bookmarks.length;
+  const count = bookmarks.length;
   return (
     <ModalSheet
       label="Bookmarks"
@@ -48,24 +55,25 @@ export function BookmarksSheet({ state, at, onDismissed }: BookmarksSheetProps) 
         <Text style={styles.heading} role="heading">
           Bookmarks
         </Text>
-        <BookmarkList state={state} />
+        <BookmarkList bookmarks={bookmarks} actions={actions} />
       </BottomSheetView>
     </ModalSheet>
   );
 }
 
-function BookmarkList({ state }: { readonly state: BrowserMainScreenState }) {
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+function BookmarkList({ bookmarks, actions }: Pick<BookmarksSheetProps, 'bookmarks' | 'actions'>) {
   const insets = useSafeAreaInsets();
+  const keys = useMemo(() => rowKeysOf(bookmarks), [bookmarks]);
+  const keyOfRow = useCallback((_bookmark: BookmarkItem, index: number) => keys[index]!, [keys]);
 
   const renderRow = useCallback<ListRenderItem<BookmarkItem>>(
     ({ item, index }) => (
-      <BookmarkRow state={state} index={index} title={item.title} url={item.url} />
+      <BookmarkRow actions={actions} index={index} title={item.title} url={item.url} />
     ),
-    [state],
+    [actions],
   );
 
-  if (state._bookmarks.length === 0) {
+  if (bookmarks.length === 0) {
     return (
       <View style={styles.empty}>
         <Text>No bookmarks yet</Text>
@@ -74,9 +82,8 @@ function BookmarkList({ state }: { readonly state: BrowserMainScreenState }) {
   }
   return (
     <BottomSheetFlatList
-      data={state._bookmarks}
-      extraData={version}
-      keyExtractor={positionKey}
+      data={bookmarks}
+      keyExtractor={keyOfRow}
       renderItem={renderRow}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
@@ -87,20 +94,29 @@ function BookmarkList({ state }: { readonly state: BrowserMainScreenState }) {
   );
 }
 
-// Rows stand for positions in the list, not for bookmarks: a tap acts on whatever is there then.
-function positionKey(_bookmark: BookmarkItem, index: number): string {
-  return String(index);
+/**
+ * Each row's key: the bookmark's id, which two bookmarks may share (ids are creation times in
+ * milliseconds, and a stored list may hold anything), so each key also counts the id's earlier
+ * rows.
+ */
+export function rowKeysOf(bookmarks: readonly BookmarkItem[]): string[] {
+  const seen = new Map<string, number>();
+  return bookmarks.map(({ id }) => {
+    const earlier = seen.get(id) ?? 0;
+    seen.set(id, earlier + 1);
+    return `${earlier}:${id}`;
+  });
 }
 
 type BookmarkRowProps = {
-  readonly state: BrowserMainScreenState;
+  readonly actions: BookmarkActions;
   readonly index: number;
   readonly title: string;
   readonly url: string;
 };
 
 // The row opens its bookmark and the delete button sits beside it: one control may not hold another.
-const BookmarkRow = memo(function BookmarkRow({ state, index, title, url }: BookmarkRowProps) {
+const BookmarkRow = memo(function BookmarkRow({ actions, index, title, url }: BookmarkRowProps) {
   return (
     <View style={styles.row}>
       <List.Item
@@ -109,7 +125,7 @@ const BookmarkRow = memo(function BookmarkRow({ state, index, title, url }: Book
         accessibilityRole="button"
         title={title}
         description={url}
-        onPress={() => state._openBookmark(index)}
+        onPress={() => actions._openBookmark(index)}
         left={({ color, style }) => <Glyph name="bookmark" size={24} color={color} style={style} />}
         style={styles.rowMain}
       />
@@ -117,7 +133,7 @@ const BookmarkRow = memo(function BookmarkRow({ state, index, title, url }: Book
         nativeID={deleteBookmarkId(index)}
         accessibilityLabel="Delete bookmark"
         icon={({ size, color }) => <Glyph name="delete-outline" size={size} color={color} />}
-        onPress={() => state._deleteBookmark(index)}
+        onPress={() => actions._deleteBookmark(index)}
         style={styles.delete}
       />
     </View>

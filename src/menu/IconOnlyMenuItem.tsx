@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Glyph, type GlyphName } from '../browser/Glyph';
+import { Glyph, type GlyphName } from '../ui/Glyph';
 
 export type MenuIconName = GlyphName;
 

@@ -9,7 +9,7 @@ import { withFakeTimersInEachTest } from '../testing/fakeTimers';
 import {
   andSettle,
   flatStyle,
-  renderSheetHost,
+  renderSheetLayer,
   sheetName,
   traceState,
 } from '../testing/sheetHarness';
@@ -27,11 +27,11 @@ const TILES = [
 ] as const;
 const LABELS: readonly string[] = TILES.map(([label]) => label);
 
-async function openMenu(options: Parameters<typeof renderSheetHost>[1] = {}) {
+async function openMenu(options: Parameters<typeof renderSheetLayer>[1] = {}) {
   const harness = makeState();
   harness.tab(1).emitPageStarted('https://page.test/');
   await settle();
-  renderSheetHost(harness.state, options);
+  renderSheetLayer(harness.state, options);
   await andSettle(() => harness.state._showMenu());
   harness.log.clear();
   return harness;

@@ -3,20 +3,26 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
-import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../browser/ModalSheet';
+import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../ui/ModalSheet';
 
 import { IconOnlyMenuItem, type MenuIconName } from './IconOnlyMenuItem';
 
+/** What the tiles do: the screen state's menu actions. */
+export type MenuActions = {
+  _onMenuBookmarks(): void;
+  _onMenuAddToHomeScreen(): void;
+  _onMenuAddBookmark(): void;
+};
+
 type MenuSheetProps = {
-  readonly state: BrowserMainScreenState;
+  readonly actions: MenuActions;
   readonly onDismissed: () => void;
 };
 
 type MenuTile = {
   readonly icon: MenuIconName;
   readonly label: string;
-  readonly act: (state: BrowserMainScreenState) => void;
+  readonly act: (actions: MenuActions) => void;
 };
 
 // The browser has no history, downloads or settings yet; their tiles answer a tap and stay open.
@@ -24,13 +30,17 @@ const doNothing = (): void => undefined;
 
 const TILE_ROWS: readonly (readonly MenuTile[])[] = [
   [
-    { icon: 'bookmark-border', label: 'Bookmarks', act: (state) => state._onMenuBookmarks() },
+    { icon: 'bookmark-border', label: 'Bookmarks', act: (actions) => actions._onMenuBookmarks() },
     {
       icon: 'add-to-home-screen',
       label: 'Add to home screen',
-      act: (state) => state._onMenuAddToHomeScreen(),
+      act: (actions) => actions._onMenuAddToHomeScreen(),
     },
-    { icon: 'star-border', label: 'Add bookmark', act: (state) => state._onMenuAddBookmark() },
+    {
+      icon: 'star-border',
+      label: 'Add bookmark',
+      act: (actions) => actions._onMenuAddBookmark(),
+    },
   ],
   [
     { icon: 'history', label: 'History', act: doNothing },
@@ -40,7 +50,7 @@ const TILE_ROWS: readonly (readonly MenuTile[])[] = [
 ];
 
 /** Six icon-only tiles; the sheet is as tall as they are, up to the modal sheet limit. */
-export function MenuSheet({ state, onDismissed }: MenuSheetProps) {
+export function MenuSheet({ actions, onDismissed }: MenuSheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const maxHeight = useWindowDimensions().height * MODAL_SHEET_MAX_HEIGHT_SHARE;
@@ -70,7 +80,7 @@ export function MenuSheet({ state, onDismissed }: MenuSheetProps) {
                 <IconOnlyMenuItem
                   icon={tile.icon}
                   label={tile.label}
-                  onPress={() => tile.act(state)}
+                  onPress={() => tile.act(actions)}
                 />
               </View>
             ))}

@@ -6,33 +6,41 @@ import { FakeDebugLog } from '../testing/FakeDebugLog';
 import { FakePreferenceStore } from '../testing/FakePreferenceStore';
 
 import { BookmarkItem, encodeBookmarks } from './BookmarkItem';
-import { BookmarkStore, type BookmarkListOwner } from './bookmarkStore';
+import { BookmarkStore } from './bookmarkStore';
 
 const KEY = 'bookmarks';
 const A = new BookmarkItem('1', 'A', 'https://a.test/');
 const B = new BookmarkItem('2', 'B', 'https://b.test/');
 
-/** The store over a bare owner that counts its state changes: no screen state, no web views. */
+/**
+ * The store over a bare holder of the list that counts the lists put in place: no screen state, no
+ * web views. `add` does what the screen state does with the store's answer: appends it.
+ */
 function storeOver(preferences: FakePreferenceStore, clock = new FakeClock()) {
-  const owner: BookmarkListOwner & { changes: number } = {
-    _bookmarks: [],
-    changes: 0,
-    setState(change) {
-      change();
-      owner.changes += 1;
-    },
+  const owner = { _bookmarks: [] as BookmarkItem[], changes: 0 };
+  const replaceList = (list: BookmarkItem[]) => {
+    owner._bookmarks = list;
+    owner.changes += 1;
   };
   const log = new FakeDebugLog();
-  const store = new BookmarkStore(owner, { preferences, clock: clock.read, log });
-  return { owner, store, log };
+  const store = new BookmarkStore(
+    { preferences, clock: clock.read, log },
+    { list: () => owner._bookmarks, replaceList },
+  );
+  const add = (title: string, url: string): boolean => {
+    const bookmark = store.add(title, url);
+    if (bookmark !== null) replaceList([...owner._bookmarks, bookmark]);
+    return bookmark !== null;
+  };
+  return { owner, store, log, add };
 }
 
 describe('BookmarkStore', () => {
   test('load takes the stored list in one change, after what was added before it', async () => {
     const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
-    const { owner, store } = storeOver(preferences);
-    expect(store.add('B', B.url)).toBe(true);
-    expect(store.add('A again', A.url)).toBe(true);
+    const { owner, store, add } = storeOver(preferences);
+    expect(add('B', B.url)).toBe(true);
+    expect(add('A again', A.url)).toBe(true);
 
     await store.load();
 
@@ -42,18 +50,42 @@ describe('BookmarkStore', () => {
   });
 
   test('add refuses an address already in the list and changes nothing', () => {
-    const { owner, store } = storeOver(new FakePreferenceStore());
+    const { owner, add } = storeOver(new FakePreferenceStore());
     owner._bookmarks = [A];
-    expect(store.add('other title', A.url)).toBe(false);
+    expect(add('other title', A.url)).toBe(false);
     expect(owner._bookmarks).toEqual([A]);
     expect(owner.changes).toBe(0);
   });
 
   test('add takes its id from the clock in whole milliseconds', () => {
     const clock = new FakeClock(1_700_000_000_123_999);
-    const { owner, store } = storeOver(new FakePreferenceStore(), clock);
-    store.add('T', 'https://t.test/');
+    const { owner, add } = storeOver(new FakePreferenceStore(), clock);
+    add('T', 'https://t.test/');
     expect(owner._bookmarks).toEqual([new BookmarkItem('1700000000123', 'T', 'https://t.test/')]);
+  });
+
+  test('add answers the bookmark and leaves the list to its holder', () => {
+    const { owner, store } = storeOver(new FakePreferenceStore());
+
+    const bookmark = store.add('T', 'https://t.test/');
+
+    expect(bookmark).toMatchObject({ title: 'T', url: 'https://t.test/' });
+    expect(owner._bookmarks).toEqual([]);
+    expect(owner.changes).toBe(0);
+  });
+
+  test('a save waiting behind the read finds the stored list in place and writes it', async () => {
+    const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
+    preferences.holdObtains();
+    const { owner, store, add } = storeOver(preferences);
+    const load = store.load();
+    add('B', B.url);
+    const save = store.save();
+    preferences.releaseObtains();
+    await Promise.all([load, save]);
+
+    expect(owner._bookmarks.map((bookmark) => bookmark.url)).toEqual([A.url, B.url]);
+    expect(preferences.stored(KEY)).toBe(encodeBookmarks(owner._bookmarks));
   });
 
   test('saves write in the order started, each the list as it stands at its turn', async () => {
@@ -156,10 +188,10 @@ describe('BookmarkStore', () => {
 
     test('takes its place, keeping the additions here whose save has not landed', async () => {
       const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
-      const { owner, store } = storeOver(preferences);
+      const { owner, store, add } = storeOver(preferences);
       await store.load();
       preferences.holdWrites();
-      store.add('C', C.url);
+      add('C', C.url);
       const saving = store.save();
       await settle();
 
@@ -176,9 +208,9 @@ describe('BookmarkStore', () => {
 
     test('after this window saved, drops what the other window left out', async () => {
       const preferences = new FakePreferenceStore([[KEY, encodeBookmarks([A])]]);
-      const { owner, store } = storeOver(preferences);
+      const { owner, store, add } = storeOver(preferences);
       await store.load();
-      store.add('C', C.url);
+      add('C', C.url);
       await store.save();
 
       // The other window deleted A and C after reading them.

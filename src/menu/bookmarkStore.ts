@@ -12,10 +12,16 @@ export type BookmarkStoreServices = {
   readonly log: DebugLog;
 };
 
-/** The holder of the in-memory list: the screen state, whose state change redraws the screen. */
-export type BookmarkListOwner = {
-  _bookmarks: BookmarkItem[];
-  setState(change: () => void): void;
+/** Where the in-memory list lives: the screen state, whose state change redraws the screen. */
+export type BookmarkListHolder = {
+  /** The list as it stands. */
+  readonly list: () => readonly BookmarkItem[];
+  /**
+   * Puts a list that the store read or merged in place of the one there, in a state change of the
+   * holder's own. The store hands it over the moment it has it: a save that waits behind the read
+   * encodes `list()` next, and must find the stored bookmarks in it.
+   */
+  readonly replaceList: (list: BookmarkItem[]) => void;
 };
 
 /** What reading the stored bookmarks found: taken into the list, or a value that cannot be read. */
@@ -23,11 +29,12 @@ type StoredListReading =
   { readonly isTaken: true } | { readonly isTaken: false; readonly unreadableText: string | null };
 
 /**
- * Keeps the owner's bookmark list on the device: one read per run, saves one after another, and a
- * stored list that is never replaced before it has been read or kept under a key of its own.
+ * Keeps the holder's bookmark list on the device: one read per run, saves one after another, and a
+ * stored list that is never replaced before it has been read or kept under a key of its own. It
+ * changes no list itself: what it reads or merges goes to the holder's `replaceList`.
  */
 export class BookmarkStore {
-  // True once the stored list is part of the owner's list (or is known to be absent, or is backed
+  // True once the stored list is part of the holder's list (or is known to be absent, or is backed
   // up), so that a save cannot replace stored bookmarks that were never read.
   private _isStoredListSecured = false;
   private _saveQueue: Promise<void> = Promise.resolve();
@@ -42,8 +49,8 @@ export class BookmarkStore {
    * leaves nothing unsaved, and the user hears of it once however many failed before.
    */
   constructor(
-    private readonly owner: BookmarkListOwner,
     private readonly services: BookmarkStoreServices,
+    private readonly holder: BookmarkListHolder,
     private readonly onNotSaved: () => void = () => undefined,
   ) {}
 
@@ -75,16 +82,15 @@ export class BookmarkStore {
     if (this._unsettledSaves === 0 && !isSaved) this.onNotSaved();
   }
 
-  /** Appends a bookmark unless one has the same address; says whether it did. */
-  add(title: string, url: string): boolean {
-    const owner = this.owner;
-    if (owner._bookmarks.some((bookmark) => bookmark.url === url)) return false;
+  /**
+   * The bookmark to append for a page, or null when the list has one with the same address. The
+   * holder appends it; until a save has written it, it counts as this window's unsaved addition.
+   */
+  add(title: string, url: string): BookmarkItem | null {
+    if (this.holder.list().some((bookmark) => bookmark.url === url)) return null;
     const bookmark = new BookmarkItem(millisecondId(this.services.clock), cutTitle(title), url);
-    owner.setState(() => {
-      owner._bookmarks.push(bookmark);
-    });
     this._unsavedAdditions.add(bookmark);
-    return true;
+    return bookmark;
   }
 
   private async _saveNow(): Promise<void> {
@@ -94,7 +100,7 @@ export class BookmarkStore {
     const saving = [...this._unsavedAdditions];
     const isWritten = await preferences.setString(
       BOOKMARKS_KEY,
-      encodeBookmarks(this.owner._bookmarks),
+      encodeBookmarks(this.holder.list()),
     );
     // The platform's flag is the only sign of a write that did not reach the device.
     if (!isWritten) throw new Error('The store did not take the bookmarks');
@@ -124,18 +130,16 @@ export class BookmarkStore {
       return;
     }
     const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
-    const unsaved = this.owner._bookmarks.filter(
-      (bookmark) => this._unsavedAdditions.has(bookmark) && !storedUrls.has(bookmark.url),
-    );
-    this.owner.setState(() => {
-      this.owner._bookmarks = unsaved.length === 0 ? stored : [...stored, ...unsaved];
-    });
+    const unsaved = this.holder
+      .list()
+      .filter((bookmark) => this._unsavedAdditions.has(bookmark) && !storedUrls.has(bookmark.url));
+    this.holder.replaceList(unsaved.length === 0 ? stored : [...stored, ...unsaved]);
     // A save on its way may carry the list from before; one more makes the merged list the last.
     if (unsaved.length > 0) void this.save().catch((error) => this.services.log.lastResort(error));
   }
 
   /**
-   * Puts the stored list in place of the owner's, keeping bookmarks added before it was read.
+   * Puts the stored list in place of the holder's, keeping bookmarks added before it was read.
    * A stored value that cannot be read changes nothing; the answer then carries its text, or null
    * for a value that is not text at all.
    */
@@ -160,10 +164,9 @@ export class BookmarkStore {
       // Every bookmark added or deleted before this read started a save of its own, queued behind
       // the read, so the merged list reaches the store without a save started here.
       const addedMeanwhile = this._addedMeanwhile(stored);
-      this.owner.setState(() => {
-        this.owner._bookmarks =
-          addedMeanwhile.length === 0 ? stored : [...stored, ...addedMeanwhile];
-      });
+      this.holder.replaceList(
+        addedMeanwhile.length === 0 ? stored : [...stored, ...addedMeanwhile],
+      );
     }
     this._isStoredListSecured = true;
     return { isTaken: true };
@@ -172,7 +175,7 @@ export class BookmarkStore {
   // Usually nothing was added before the stored list was read; then no set of every stored address
   // is built, which for a long list costs about as much as parsing its text.
   private _addedMeanwhile(stored: readonly BookmarkItem[]): BookmarkItem[] {
-    const current = this.owner._bookmarks;
+    const current = this.holder.list();
     if (current.length === 0) return [];
     const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
     return current.filter((bookmark) => !storedUrls.has(bookmark.url));
@@ -205,6 +208,15 @@ export class BookmarkStore {
     for (let n = 1; preferences.getString(key) !== null; n += 1) key = `${base}.${n}`;
     return key;
   }
+}
+
+/**
+ * The stored bookmarks as a start-up reads them, none when nothing is stored. Throws when the
+ * store cannot be had or what it holds cannot be read.
+ */
+export async function readStoredBookmarks(preferences: PreferenceStore): Promise<BookmarkItem[]> {
+  const text = (await preferences.obtain()).getString(BOOKMARKS_KEY);
+  return text === null ? [] : decodeBookmarks(text);
 }
 
 /** The longest title a bookmark keeps: a page's title can be megabytes, and it is written with every save. */

@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import {
@@ -10,9 +10,9 @@ import {
   type WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { cssColorOfArgb } from '../app/color';
-import { Subscribers } from '../Subscribers';
+import { sameFields, useObserved } from '../useObserved';
 
+import { cssColorOfArgb } from './argbColor';
 import { channelScript, pageMessageOf } from './channelScript';
 import { debugLog, describeError } from './debugLog';
 import { nativePageTitle } from './nativePageTitle';
@@ -50,7 +50,6 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
   private _view: WebView | null = null;
   /** Counts fresh native views: a renderer that is gone takes its view with it. */
   private _viewGeneration = 0;
-  private readonly _sourceSubscribers = new Subscribers();
   // The script prop reaches the native side a little after a page starts, so the document that
   // starts next may still carry the secret before the newest; both are accepted, older ones not.
   private _secret = newPageSecret();
@@ -69,7 +68,7 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
     }
     this._loadCount += 1;
     this._source = { uri: uri.text, loadCount: this._loadCount };
-    this._sourceSubscribers.notify();
+    this.notifyChanged();
     return Promise.resolve();
   }
 
@@ -106,8 +105,6 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
 
   // ---- What the view reads and reports ----
 
-  readonly subscribeSource = this._sourceSubscribers.subscribe;
-
   readonly getSource = (): PageSource | undefined => this._source;
 
   readonly getViewGeneration = (): number => this._viewGeneration;
@@ -129,7 +126,7 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
       return;
     }
     this._startNewDocument();
-    this._sourceSubscribers.notify();
+    this.notifyChanged();
     this._page = { ...this._page, url, canGoBack, canGoForward };
     this.settings.pageEvents?.onPageStarted(url);
   };
@@ -194,7 +191,7 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
       this._source = { uri: url, loadCount: this._loadCount };
     }
     this._startNewDocument();
-    this._sourceSubscribers.notify();
+    this.notifyChanged();
   };
 
   private _startNewDocument(): void {
@@ -244,14 +241,17 @@ const NativeWebView = memo(function NativeWebView({
   controller: native,
   isVisible,
 }: EmbeddedWebViewProps<NativeWebViewController>) {
-  const processWide = useSyncExternalStore(
-    native.processSettings.subscribe,
-    native.processSettings.getSettings,
+  const processWide = useObserved(native.processSettings, (process) => process.getSettings());
+  const { settings, source, viewGeneration, secret } = useObserved(
+    native,
+    (view) => ({
+      settings: view.getSettings(),
+      source: view.getSource(),
+      viewGeneration: view.getViewGeneration(),
+      secret: view.getSecret(),
+    }),
+    sameFields,
   );
-  const settings = useSyncExternalStore(native.subscribe, native.getSettings);
-  const source = useSyncExternalStore(native.subscribeSource, native.getSource);
-  const viewGeneration = useSyncExternalStore(native.subscribeSource, native.getViewGeneration);
-  const secret = useSyncExternalStore(native.subscribeSource, native.getSecret);
   const script = useMemo(
     () => channelScript([...settings.channels.keys()], secret),
     [settings.channels, secret],

@@ -1,6 +1,6 @@
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 
-import { cssColorOfArgb } from '../app/color';
+import { cssColorOfArgb } from '../platform/argbColor';
 import { Subscribers } from '../Subscribers';
 
 import {

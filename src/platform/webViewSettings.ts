@@ -34,7 +34,8 @@ export class ProcessWebViewSettings {
 
 /**
  * The settings half of a controller, the base of both bindings. A tab is configured before its view
- * exists; the view reads `settings` when it mounts and re-reads them on `subscribe`.
+ * exists; the view reads `settings` when it mounts and reads again when `subscribe` tells it of a
+ * change (of the settings, or of what a binding keeps beside them).
  */
 export class WebViewSettingsHolder {
   private _settings: WebViewSettings = {
@@ -96,9 +97,14 @@ export class WebViewSettingsHolder {
     return this.update({ pageEvents: handlers });
   }
 
+  /** Tells the view of a change that the binding made to what it keeps beside the settings. */
+  protected notifyChanged(): void {
+    this.subscribers.notify();
+  }
+
   private update(change: Partial<WebViewSettings>): Promise<void> {
     this._settings = { ...this._settings, ...change };
-    this.subscribers.notify();
+    this.notifyChanged();
     return Promise.resolve();
   }
 }

@@ -1,10 +1,9 @@
-// Renders SheetHost inside the same providers as the app, with the real bottom-sheet, reanimated and
+// Renders the sheet layer inside the same providers as the app, with the real bottom-sheet, reanimated and
 // gesture-handler. Jest has no native layout pass and no touch system, so this file stands in for
 // both: it reports sizes to the views that ask for them and sends gesture events to the sheet's
 // own gesture handlers, so that presenting and dismissing run the library's real code paths.
-// Test files that use it must first point Jest at the library's source, see SheetHost.test.tsx.
+// Test files that use it must first point Jest at the library's source, see SheetLayer.test.tsx.
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import {
@@ -14,7 +13,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -22,7 +21,7 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { type BrowserMainScreenState, type OpenSheet } from '../browser/BrowserMainScreenState';
-import { SheetHost } from '../browser/SheetHost';
+import { SheetLayer } from '../browser/SheetLayer';
 
 // The sheet's scrollables look up their native node, which Jest does not have; the library only warns.
 const warn = console.warn;
@@ -36,28 +35,24 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 /** Long enough for any opening or closing animation of a sheet to end. */
 const ANIMATION_MS = 1500;
 
-export type SheetHostOptions = {
+export type SheetLayerOptions = {
   readonly theme?: MD3Theme;
   readonly insets?: EdgeInsets;
 };
 
-export function renderSheetHost(state: BrowserMainScreenState, options: SheetHostOptions = {}) {
+export function renderSheetLayer(state: BrowserMainScreenState, options: SheetLayerOptions = {}) {
   const { width, height } = Dimensions.get('window');
   const result = render(
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width, height },
-          insets: options.insets ?? NO_INSETS,
-        }}
-      >
-        <PaperProvider theme={options.theme ?? MD3LightTheme}>
-          <BottomSheetModalProvider>
-            <SheetHost state={state} />
-          </BottomSheetModalProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width, height },
+        insets: options.insets ?? NO_INSETS,
+      }}
+    >
+      <PaperProvider theme={options.theme ?? MD3LightTheme}>
+        <SheetLayer state={state} isWarmingUp={false} />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
   layOut();
   return result;
@@ -176,13 +171,15 @@ export function sheetName(sheet: OpenSheet | null): string {
 }
 
 /**
- * Records, in order, each change the state announces: the open sheet, the number of tabs, the
- * current position, the number of bookmarks, and every new text of the address field.
+ * Records, in order, what each announcement of the state changed: the open sheet, the address
+ * field's text, the number of tabs, the current position and the number of bookmarks, in that
+ * order within one announcement.
  */
 export function traceState(state: BrowserMainScreenState): string[] {
   const trace: string[] = [];
   const snapshot = () => ({
     sheet: sheetName(state.sheet),
+    address: state._urlController.text,
     tabs: state._tabs.length,
     current: state._currentTabIndex,
     bookmarks: state._bookmarks.length,
@@ -190,15 +187,10 @@ export function traceState(state: BrowserMainScreenState): string[] {
   let last = snapshot();
   state.subscribe(() => {
     const now = snapshot();
-    for (const key of ['sheet', 'tabs', 'current', 'bookmarks'] as const) {
+    for (const key of ['sheet', 'address', 'tabs', 'current', 'bookmarks'] as const) {
       if (now[key] !== last[key]) trace.push(`${key} ${now[key]}`);
     }
     last = now;
   });
-  state._urlController.subscribe(() => trace.push(`address ${state._urlController.text}`));
   return trace;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,13 +1,12 @@
 import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { type TabItem } from '../browser/TabItem';
-import { type BookmarkItem } from '../menu/BookmarkItem';
-import { BookmarkStore } from '../menu/bookmarkStore';
+import { readStoredBookmarks } from '../menu/bookmarkStore';
 import { recentDebugLines } from '../platform/debugLog';
 import { type BrowserPlatform } from '../platform/platformTypes';
 
 import { type TabSummary, TEST_HANDLE_NAME, type TestHandle } from './testHandleTypes';
 
-// The test build puts this module in place of src/app/testHandle.ts (see metro.config.js).
+// The test build puts this module in place of src/browser/testHandle.ts (see metro.config.js).
 
 function summaryOf({ id, url, title, isLoading }: TabItem): TabSummary {
   return { id, url, title, isLoading };
@@ -51,14 +50,7 @@ function handleOf(state: BrowserMainScreenState, platform: BrowserPlatform): Tes
     showMenu: () => state._showMenu(),
     showBookmarks: () => state._showBookmarks(),
     closeSheet: () => state._closeSheet(),
-    loadStoredBookmarks: async () => {
-      const owner = {
-        _bookmarks: [] as BookmarkItem[],
-        setState: (change: () => void) => change(),
-      };
-      await new BookmarkStore(owner, platform).load();
-      return owner._bookmarks.length;
-    },
+    loadStoredBookmarks: async () => (await readStoredBookmarks(platform.preferences)).length,
     storedText: async (key) => (await platform.preferences.obtain()).getString(key),
   };
 }

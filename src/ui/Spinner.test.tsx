@@ -3,9 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkTheme, lightTheme } from '../app/theme';
-
 import { Spinner } from './Spinner';
+import { darkTheme, lightTheme } from './theme';
 
 type Side = 'Top' | 'Right' | 'Bottom' | 'Left';
 const SIDES: readonly Side[] = ['Top', 'Right', 'Bottom', 'Left'];

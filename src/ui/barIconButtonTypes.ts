@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 
-import { withOpacity } from '../app/color';
+import { withOpacity } from './color';
 
 export type BarIconButtonProps = {
   readonly accessibilityLabel: string;

@@ -12,7 +12,7 @@ import {
   dragDown,
   pressBack,
   presentSheet,
-  renderSheetHost,
+  renderSheetLayer,
   sheetName,
   sheetTopOf,
   tapOutside,
@@ -44,10 +44,10 @@ async function browsingState() {
   return harness;
 }
 
-describe('SheetHost', () => {
+describe('SheetLayer', () => {
   test.each(SHEETS)('presents the %s sheet when the state opens it', async (_kind, open, seen) => {
     const { state } = await browsingState();
-    renderSheetHost(state);
+    renderSheetLayer(state);
     expect(seen()).toBeNull();
 
     await andSettle(() => open(state));
@@ -70,7 +70,7 @@ describe('SheetHost', () => {
     'the %s sheet closes on %s and nothing else changes',
     async (_kind, _way, open, seen, wayOut) => {
       const { state, log, preferences } = await browsingState();
-      renderSheetHost(state);
+      renderSheetLayer(state);
       await andSettle(() => open(state));
       const before = {
         tabs: [...state._tabs],
@@ -104,7 +104,7 @@ describe('SheetHost', () => {
     ['once it was presented', () => presentSheet()],
   ])('a sheet that the state closes %s goes away', async (_when, reach) => {
     const { state } = await browsingState();
-    renderSheetHost(state);
+    renderSheetLayer(state);
     act(() => state._showTabManager());
     await reach();
 
@@ -117,7 +117,7 @@ describe('SheetHost', () => {
 
   test('a new key replaces the sheet, and the old one leaving does not close the new one', async () => {
     const { state } = await browsingState();
-    renderSheetHost(state);
+    renderSheetLayer(state);
     await andSettle(() => state._showTabManager());
 
     act(() => {
@@ -138,7 +138,7 @@ describe('SheetHost', () => {
     const screenBack = jest.fn(() => true);
     const subscription = BackHandler.addEventListener('hardwareBackPress', screenBack);
     try {
-      renderSheetHost(state);
+      renderSheetLayer(state);
       await andSettle(() => state._showMenu());
       // The menu hands over to the bookmarks sheet: one back press closes that one, and the menu's
       // handler has gone with the menu.
@@ -173,7 +173,7 @@ describe('sheet heights', () => {
       harness.tab(1).emitPageStarted(`https://b${n}.test/`);
       harness.state._addBookmark();
     }
-    renderSheetHost(harness.state);
+    renderSheetLayer(harness.state);
     const [, open, seen] = SHEETS.find(([name]) => name === kind) ?? SHEETS[0]!;
     await andSettle(() => open(harness.state), contentHeight);
 
@@ -193,7 +193,7 @@ describe('sheets for assistive technology', () => {
     'the %s sheet is a modal dialog named after its content; no control holds another, no glyph is read',
     async (kind, open) => {
       const { state } = await browsingState();
-      renderSheetHost(state);
+      renderSheetLayer(state);
       await andSettle(() => open(state));
 
       const dialogs = screen.UNSAFE_root.findAll(

@@ -1,22 +1,7 @@
-type Rgba = readonly [number, number, number, number];
+import { hexText, type Rgba, rgbaText } from '../platform/argbColor';
 
 const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i;
 const RGBA = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
-
-function channelsOfArgb(argb: number): Rgba {
-  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, ((argb >>> 24) & 0xff) / 255];
-}
-
-/** The opaque colour of an ARGB value (as 0xAARRGGBB), its alpha ignored. */
-export function hexOfArgb(argb: number): string {
-  const [r, g, b] = channelsOfArgb(argb);
-  return formatColor([r, g, b, 1]);
-}
-
-/** The CSS form of an ARGB value (as 0xAARRGGBB), always with its alpha. */
-export function cssColorOfArgb(argb: number): string {
-  return rgbaText(channelsOfArgb(argb));
-}
 
 export function withOpacity(hex: string, opacity: number): string {
   const [r, g, b] = parseColor(hex);
@@ -44,17 +29,7 @@ export function parseColor(color: string): Rgba {
 }
 
 export function formatColor([r, g, b, a]: Rgba): string {
-  if (a >= 1) {
-    return `#${[r, g, b]
-      .map((c) => Math.round(c).toString(16).padStart(2, '0'))
-      .join('')
-      .toUpperCase()}`;
-  }
-  return rgbaText([r, g, b, a]);
-}
-
-function rgbaText([r, g, b, a]: Rgba): string {
-  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Math.round(a * 1000) / 1000})`;
+  return a >= 1 ? hexText([r, g, b]) : rgbaText([r, g, b, a]);
 }
 
 /** Linear blend of two colours, t from 0 (a) to 1 (b). */

@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { hexOfArgb } from './color';
+import { hexOfArgb } from '../platform/argbColor';
+
 import { type SchemeRoles, SEED_COLOR, SEED_SCHEMES } from './seedSchemes';
 
 // The generator is the oracle: the app ships its answers as constants and never runs it.

@@ -1,5 +1,6 @@
-import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { type BrowserPlatform } from '../platform/platformTypes';
+
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
 /**
  * Where the test build hands the screen's state to the browser tests and the benchmark. The

@@ -1,7 +1,6 @@
 import { Animated, View } from 'react-native';
 
-import { useAppTheme } from '../app/useAppTheme';
-
+import { useAppTheme } from './useAppTheme';
 import { useTurning } from './useTurning';
 
 type SpinnerProps = { readonly size: number; readonly strokeWidth: number };

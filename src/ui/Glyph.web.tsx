@@ -1,8 +1,7 @@
 import { type ColorValue, StyleSheet, Text, type TextStyle, type StyleProp } from 'react-native';
 
-import { TEXT_FACE } from '../app/textFace';
-
 import { GLYPH_CODES, type GlyphName, MATERIAL_ICONS_FAMILY } from './glyphCodes';
+import { TEXT_FACE } from './textFace';
 
 export type { GlyphName } from './glyphCodes';
 

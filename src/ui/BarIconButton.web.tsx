@@ -1,6 +1,5 @@
 import { type CSSProperties } from 'react';
 
-import { TEXT_FACE } from '../app/textFace';
 import { useStyleSheet } from '../platform/useStyleSheet';
 
 import {
@@ -8,6 +7,7 @@ import {
   barIconButtonFrame,
   barIconButtonPressFill,
 } from './barIconButtonTypes';
+import { TEXT_FACE } from './textFace';
 
 const CLASS_NAME = 'vantri-bar-button';
 const STYLE_ID = 'vantri-bar-button-style';
