@@ -154,12 +154,15 @@ export const useSheetFocus: UseSheetFocus = ({ dialogRef, initialFocusId, onEsca
       openSheets.splice(openSheets.indexOf(sheet), 1);
       if (openSheets.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       if (leaving !== null) clearTimeout(leaving.timer);
+      // The sheet may still be sliding away, inert, with the focus left inside it.
+      const dialog = sheet.dialog();
       leaving = {
         opener,
         timer: setTimeout(() => {
           leaving = null;
-          // Focus that went with the sheet's content falls back to the page body.
-          if (opener?.isConnected === true && focusedControl() === null) opener.focus();
+          const focus = focusedControl();
+          const isLost = focus === null || dialog?.contains(focus) === true;
+          if (opener?.isConnected === true && isLost) opener.focus();
         }, 0),
       };
     };

@@ -5,10 +5,21 @@ import {
   BottomSheetModal,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  type PropsWithChildren,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useSheetFocus } from '../platform/accessibility';
+
+import { LeavingSheetHolder } from './LeavingSheetHolder';
+import { SheetLeaving } from './sheetLeaving';
 
 /** The largest share of the window's height that a modal sheet short of full screen may take. */
 export const MODAL_SHEET_MAX_HEIGHT_SHARE = 9 / 16;
@@ -48,9 +59,11 @@ export function ModalSheet({
   const dialogRef = useRef<View>(null);
   const dismiss = useCallback(() => sheetRef.current?.dismiss(), []);
   useSheetFocus({ dialogRef, initialFocusId, onEscape: dismiss });
-  // The library reports its dismissal after the closing animation, also for a sheet that its owner
-  // has already unmounted; only a sheet that is still wanted may tell its owner that the user left.
+  // Only a sheet that is still wanted may tell its owner that the user left: the library also
+  // reports the end of a closing that its owner started by unmounting it.
   const isWantedRef = useRef(true);
+  const [leaving] = useState(() => new SheetLeaving());
+  const [Holder] = useState(() => holderOf(leaving));
 
   useEffect(() => {
     isWantedRef.current = true;
@@ -62,16 +75,30 @@ export function ModalSheet({
     });
     return () => {
       isWantedRef.current = false;
+      leaving.leave();
       backPress.remove();
       // Unmounting only hides the portal's content once the sheet has started to move; a sheet that
       // goes away before its opening animation began would otherwise stay on screen.
       sheet?.dismiss();
     };
-  }, []);
+  }, [leaving]);
 
   const handleDismiss = useCallback(() => {
-    if (isWantedRef.current) onDismissed();
+    if (!isWantedRef.current) return;
+    isWantedRef.current = false;
+    onDismissed();
   }, [onDismissed]);
+
+  // The user's dismissal counts from the moment the sheet starts to slide away, not when the slide
+  // ends: the screen is the user's again at once.
+  const handleAnimate = useCallback(
+    (_from: number, to: number) => {
+      if (to !== CLOSED_INDEX) return;
+      leaving.leave();
+      handleDismiss();
+    },
+    [leaving, handleDismiss],
+  );
 
   return (
     <BottomSheetModal
@@ -84,6 +111,8 @@ export function ModalSheet({
       enablePanDownToClose
       backdropComponent={Backdrop}
       backgroundComponent={SheetBackground}
+      containerComponent={Holder}
+      onAnimate={handleAnimate}
       onDismiss={handleDismiss}
       {...sheetProps}
     >
@@ -100,6 +129,15 @@ export function ModalSheet({
       </View>
     </BottomSheetModal>
   );
+}
+
+const CLOSED_INDEX = -1;
+
+/** The holder of one sheet, made once for it, since the library takes a component and no props. */
+function holderOf(leaving: SheetLeaving): ComponentType<PropsWithChildren> {
+  return function SheetHolder({ children }: PropsWithChildren) {
+    return <LeavingSheetHolder leaving={leaving}>{children}</LeavingSheetHolder>;
+  };
 }
 
 /**
