@@ -1,5 +1,5 @@
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useState } from 'react';
+import { BottomSheetFlatList, type BottomSheetFlatListMethods } from '@gorhom/bottom-sheet';
+import { useCallback, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -78,14 +78,25 @@ function TabManagerPanel({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const bottomPadding = GRID_PADDING + insets.bottom;
-  const [firstRow] = useState(() =>
-    firstRowShowing(shownRow, {
+  const [start] = useState(() =>
+    startShowing(shownRow, {
       rows: Math.ceil(ids.length / COLUMNS),
       rowHeight,
       viewHeight: height - HEADER_HEIGHT,
       bottomPadding,
     }),
   );
+  const gridRef = useRef<BottomSheetFlatListMethods>(null);
+  const isPlacedRef = useRef(false);
+  // The list scrolls to the start of its first row by itself, as soon as it knows its size; this
+  // comes right after, so that the grid opens where the shown row is whole.
+  const placeGrid = useCallback(() => {
+    if (isPlacedRef.current) return;
+    isPlacedRef.current = true;
+    if (start.offset !== start.row * rowHeight) {
+      gridRef.current?.scrollToOffset({ offset: start.offset, animated: false });
+    }
+  }, [start, rowHeight]);
 
   const rowLayout = useCallback(
     (_rows: unknown, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row }),
@@ -114,13 +125,15 @@ function TabManagerPanel({
         />
       </View>
       <BottomSheetFlatList
+        ref={gridRef}
         data={ids}
         keyExtractor={idKey}
         renderItem={renderCard}
         numColumns={COLUMNS}
         // With more than one column the list's items are rows, and so are these indexes.
         getItemLayout={rowLayout}
-        initialScrollIndex={firstRow}
+        initialScrollIndex={start.row}
+        onContentSizeChange={placeGrid}
         // Only what the first view shows is built before the sheet first draws, so that what opening
         // it costs does not grow with the number of tabs; the rest is built as the grid scrolls.
         initialNumToRender={firstRows}
@@ -157,14 +170,15 @@ type GridMeasures = {
 };
 
 /**
- * The row to put at the top of the grid so that `row` is in view. Near the end the grid cannot
- * scroll that far: the top row is then the one the grid stops at, since the list builds its first
- * cards from the top row down and any row above it would show empty until the next batch.
+ * Where the grid opens so that `row` is wholly in view: at its top, or, near the end, as far as the
+ * grid scrolls. `row` is the first row built, at or above that offset: the list builds its first
+ * cards from it down, and a row above it would show empty until the next batch.
  */
-function firstRowShowing(row: number, grid: GridMeasures): number {
+function startShowing(row: number, grid: GridMeasures): { row: number; offset: number } {
   const contentHeight = grid.rows * grid.rowHeight + grid.bottomPadding;
   const furthestOffset = Math.max(0, contentHeight - grid.viewHeight);
-  return Math.min(row, Math.floor(furthestOffset / grid.rowHeight));
+  const offset = Math.min(row * grid.rowHeight, furthestOffset);
+  return { row: Math.floor(offset / grid.rowHeight), offset };
 }
 
 function rowHeightFor(windowWidth: number): number {
