@@ -499,7 +499,7 @@ async function tabCases(browser, origin, rows, profile) {
 }
 
 async function tabManagerCase(browser, origin, rows, profile) {
-  const card = '[aria-label="Close tab"]';
+  const card = '[aria-label^="Close tab: "]';
   const { full, nearEmpty } = await inForks(async (fork) => {
     const many = await openBrowser(browser, origin, { tabs: 200 });
     // Eight tabs fill the panel's first view as 200 do, so only the hidden tabs tell them apart.
@@ -544,7 +544,7 @@ async function bookmarkCases(browser, origin, rows, profile) {
     const many = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10_000) });
     const few = await openBrowser(browser, origin, { bookmarkText: bookmarksText(10) });
     try {
-      const row = '[aria-label="Delete bookmark"]';
+      const row = '[aria-label^="Delete bookmark: "]';
       const opens = await interleaved(
         ROUNDS_PER_FORK,
         () => openSheet(many, 'bookmarks', row),

@@ -86,7 +86,7 @@ test.describe('keyboard only', () => {
         await page.keyboard.press(key);
         const focus = await focused(page);
         expect(focus.dialog, `focus after ${presses + 1} × ${key}: ${focus.name}`).toBe('Tabs');
-        reached.add(focus.name === 'Close tab' ? `Close ${focus.after}` : focus.name);
+        reached.add(focus.name);
       }
     }
     expect([...reached].sort()).toEqual(
@@ -95,9 +95,9 @@ test.describe('keyboard only', () => {
         'First page',
         'Second page',
         'Titled fixture',
-        'Close First page',
-        'Close Second page',
-        'Close Titled fixture',
+        'Close tab: First page',
+        'Close tab: Second page',
+        'Close tab: Titled fixture',
       ].sort(),
     );
 
@@ -137,7 +137,7 @@ test.describe('keyboard only', () => {
 
     // Closing the shown tab's card brings another tab's page on show under a fresh sheet.
     const before = await openSheet(page);
-    await dialog(page, 'Tabs').getByRole('button', { name: 'Close tab' }).last().click();
+    await dialog(page, 'Tabs').getByRole('button', { name: 'Close tab: Titled fixture' }).click();
     await waitForFreshSheet(page, before, 'a fresh tab manager');
     await waitForSettled(heading(page, 'Tabs'), 'the fresh tab manager to settle');
     expect(await reachable()).toEqual([]);
@@ -153,7 +153,7 @@ test.describe('keyboard only', () => {
     await openTabManagerByKeyboard(page);
     await tabUntil(
       page,
-      (focus) => focus.name === 'Close tab' && focus.after === 'Second page',
+      (focus) => focus.name === 'Close tab: Second page',
       'the close button of Second page',
     );
     const before = await openSheet(page);
@@ -165,7 +165,7 @@ test.describe('keyboard only', () => {
     // The second place now holds Titled fixture; its close button has the focus.
     await expect
       .poll(() => focused(page))
-      .toEqual({ name: 'Close tab', dialog: 'Tabs', after: 'Titled fixture' });
+      .toEqual({ name: 'Close tab: Titled fixture', dialog: 'Tabs', after: 'Titled fixture' });
     await page.keyboard.press('Escape');
     await expect(barButton(page, 'Tabs')).toBeFocused();
   });
@@ -211,6 +211,56 @@ test.describe('what assistive technology is told', () => {
     await expect(pageFrames(page).first()).toHaveAttribute('title', 'Titled fixture');
     await expect(control(page, 'Tabs')).toHaveAttribute('aria-description', '2 open');
     await expect(control(page, 'Tabs')).toHaveAccessibleName('Tabs');
+  });
+
+  test('bar buttons say only their names, and each tile gives its name to the pointer too', async ({
+    app: page,
+  }) => {
+    // Text a reader would come across inside each button: only its glyph, which it passes over.
+    const spokenText = (label: string) =>
+      barButton(page, label).evaluate((button) => {
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        let spoken = '';
+        for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+          if (text.parentElement?.closest('[aria-hidden="true"]') == null)
+            spoken += text.textContent;
+        }
+        return spoken;
+      });
+    for (const label of ['Back', 'Forward', 'Home', 'Menu']) {
+      expect(await spokenText(label), label).toBe('');
+      await expect(barButton(page, label)).toHaveAccessibleName(label);
+    }
+
+    await control(page, 'Menu').click();
+    const tiles = dialog(page, 'Menu').getByRole('button');
+    await expect(tiles).toHaveCount(6);
+    const names = await tiles.evaluateAll((nodes) =>
+      nodes.map((node) => ({
+        label: node.getAttribute('aria-label'),
+        tip: node.getAttribute('title'),
+      })),
+    );
+    expect(
+      names.every(({ label, tip }) => label !== null && tip === label),
+      JSON.stringify(names),
+    ).toBe(true);
+  });
+
+  test('the tab manager reads its header first, then the cards in order', async ({ app: page }) => {
+    await openTabManagerByKeyboard(page);
+    const order = await dialog(page, 'Tabs')
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    expect(order).toEqual([
+      'New tab',
+      'First page',
+      'Close tab: First page',
+      'Second page',
+      'Close tab: Second page',
+      'Titled fixture',
+      'Close tab: Titled fixture',
+    ]);
   });
 });
 
@@ -295,7 +345,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await waitForSettled(heading(page, 'Bookmarks'), 'the bookmarks sheet to settle');
       await tabUntil(page, (focus) => focus.name.includes('Titled fixture'), 'the bookmark row');
       expect(await focusRing(page), 'the bookmark row').toEqual(expected);
-      await tabTo(page, 'Delete bookmark');
+      await tabTo(page, 'Delete bookmark: Titled fixture');
       expect(await focusRing(page), 'Delete bookmark').toEqual(expected);
       await page.keyboard.press('Escape');
       await expect(barButton(page, 'Menu')).toBeFocused();
@@ -303,7 +353,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await tabTo(page, 'Tabs');
       await page.keyboard.press('Enter');
       await waitForSettled(heading(page, 'Tabs'), 'the tab manager to settle');
-      for (const name of ['New tab', 'Titled fixture', 'Close tab']) {
+      for (const name of ['New tab', 'Titled fixture', 'Close tab: Titled fixture']) {
         await tabTo(page, name);
         expect(await focusRing(page), name).toEqual(expected);
       }

@@ -60,7 +60,7 @@ test.describe('adding a bookmark', () => {
     await addressField(page).waitFor();
     await addTab(page);
     await openBookmarks(page);
-    expect(await control(page, 'Delete bookmark').count()).toBe(1);
+    expect(await control(page, 'Delete bookmark: Titled fixture').count()).toBe(1);
     await page.getByText(url, { exact: true }).waitFor();
 
     await page.getByText('Titled fixture', { exact: true }).click();
@@ -83,12 +83,12 @@ test.describe('the bookmarks sheet', () => {
     await openBookmarks(page);
     const before = await openSheet(page);
 
-    await control(page, 'Delete bookmark').click();
+    await control(page, 'Delete bookmark: Titled fixture').click();
 
     await waitForFreshSheet(page, before, 'a fresh bookmarks sheet');
     await waitForSettled(heading(page, 'Bookmarks'), 'one bookmarks sheet');
     await page.getByText('No bookmarks yet', { exact: true }).waitFor();
-    expect(await control(page, 'Delete bookmark').count()).toBe(0);
+    expect(await page.getByLabel(/^Delete bookmark/).count()).toBe(0);
     expect(await storedBookmarks(page)).toBe('[]');
   });
 

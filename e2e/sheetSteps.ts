@@ -55,12 +55,12 @@ export async function tapOutsideSheet(page: Page): Promise<void> {
   await control(page, 'Bottom sheet backdrop').click({ position: { x: 206, y: 100 } });
 }
 
-/** The tab manager's cards, in grid order: its buttons other than "New tab" and "Close tab". */
+/** The tab manager's cards, in grid order: its buttons other than "New tab" and the close buttons. */
 export function tabCards(page: Page): Locator {
   return page
     .getByRole('dialog', { name: 'Tabs' })
     .getByRole('button')
-    .and(page.locator(':not([aria-label="New tab"]):not([aria-label="Close tab"])'));
+    .and(page.locator(':not([aria-label="New tab"]):not([aria-label^="Close tab: "])'));
 }
 
 export function tabCard(page: Page, title: string): Locator {
@@ -69,7 +69,7 @@ export function tabCard(page: Page, title: string): Locator {
 
 /** The close button of the card with this title: the card's neighbour, not part of it. */
 export function closeButtonOf(page: Page, title: string): Locator {
-  return tabCard(page, title).locator('xpath=../*[@aria-label="Close tab"]');
+  return page.getByRole('button', { name: `Close tab: ${title}`, exact: true });
 }
 
 export type CardLook = { readonly caption: string; readonly border: string };

@@ -221,7 +221,7 @@ for (const scheme of ['light', 'dark'] as const) {
           const box = card.getBoundingClientRect();
           const inside = [...card.querySelectorAll('*')].map((node) => getComputedStyle(node));
           const caption = inside.find((node) => node.textOverflow === 'ellipsis');
-          const cross = card.parentElement?.querySelector('[aria-label="Close tab"] *') ?? null;
+          const cross = card.parentElement?.querySelector('[aria-label^="Close tab: "] *') ?? null;
           return {
             x: box.x,
             y: box.y,
@@ -389,7 +389,7 @@ for (const scheme of ['light', 'dark'] as const) {
         { name: 'Second page', isUrlBelow: true, isUrlSecondary: true },
       ]);
       expect(rowLooks[1]!.y).toBeGreaterThan(rowLooks[0]!.y);
-      expect(await control(page, 'Delete bookmark').count()).toBe(2);
+      expect(await page.getByLabel(/^Delete bookmark: /).count()).toBe(2);
       expect(await pageFrames(page).count()).toBe(1);
     });
   });

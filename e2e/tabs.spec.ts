@@ -204,7 +204,7 @@ test.describe('closing tabs', () => {
     await openTabManager(page);
     const before = await openSheet(page);
 
-    await control(page, 'Close tab').click();
+    await control(page, 'Close tab: Titled fixture').click();
 
     await waitForFreshSheet(page, before, 'a fresh tab manager');
     expect(await openSheet(page)).toMatchObject({ kind: 'tabs' });

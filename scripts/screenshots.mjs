@@ -125,7 +125,10 @@ async function shootScheme(browser, origin, scheme) {
     await waitUntilStill(page.getByText('Tabs', { exact: true }));
     await shoot(page, `tab-manager-${scheme}`);
     await (await appOf(page)).evaluate((app) => app.closeSheet());
-    await page.getByLabel('Close tab').first().waitFor({ state: 'detached' });
+    await page
+      .getByLabel(/^Close tab: /)
+      .first()
+      .waitFor({ state: 'detached' });
 
     await page.getByLabel('Menu', { exact: true }).click();
     await waitUntilStill(page.getByLabel('Add bookmark', { exact: true }));

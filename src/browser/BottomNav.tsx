@@ -52,7 +52,8 @@ export const BottomNav = memo(function BottomNav({ state }: BottomNavProps) {
         color={iconColor}
         onPress={() => state._goHome()}
       >
-        <MaterialCommunityIcons name={OUTLINED_HOME} size={26} color={iconColor} />
+        {/* The icon font's character is no name to read out: the button's label is. */}
+        <MaterialCommunityIcons aria-hidden name={OUTLINED_HOME} size={26} color={iconColor} />
       </BarIconButton>
       <Pressable
         accessibilityRole="button"

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { withOpacity } from '../ui/color';
 import { Glyph } from '../ui/Glyph';
 import { BLUE, GREY, GREY_200 } from '../ui/materialColors';
+import { OWN_DIRECTION } from '../ui/ownDirection';
 import { sameFields, useTab } from '../useObserved';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
@@ -48,7 +49,7 @@ function TabCardView({ state, index, id }: TabCardProps) {
           <Glyph name="web" size={40} color={GREY} />
         </View>
         <View style={styles.caption}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.title, OWN_DIRECTION]} numberOfLines={1} ellipsizeMode="tail">
             {title}
           </Text>
         </View>
@@ -56,7 +57,7 @@ function TabCardView({ state, index, id }: TabCardProps) {
       <Pressable
         nativeID={closeTabId(index)}
         accessibilityRole="button"
-        accessibilityLabel="Close tab"
+        accessibilityLabel={`Close tab: ${title}`}
         hitSlop={4}
         onPress={() => state._onTabCardClosed(index)}
         style={styles.close}

@@ -38,17 +38,18 @@ async function tabsTitled(titles: readonly string[], current = titles.length - 1
   return harness;
 }
 
-// Role queries match a name anywhere inside an element, and every card holds a "Close tab" button,
-// so controls are found by their own labels.
-const NOT_CARDS = new Set(['New tab', 'Close tab', 'Bottom sheet backdrop']);
+// Role queries match a name anywhere inside an element, and every card has a close button named
+// after its tab, so controls are found by their own labels.
+const isCard = (label: string) =>
+  !['New tab', 'Bottom sheet backdrop'].includes(label) && !label.startsWith('Close tab: ');
 const card = (title: string) => screen.getByLabelText(title, { exact: true });
-const closeButtons = () => screen.getAllByLabelText('Close tab');
+const closeButtons = () => screen.getAllByLabelText(/^Close tab: /);
 
 function cardTitles(): string[] {
   return screen
     .getAllByRole('button')
     .map((node) => String(node.props.accessibilityLabel))
-    .filter((label) => !NOT_CARDS.has(label));
+    .filter(isCard);
 }
 
 function highlightedTitles(): string[] {
@@ -77,7 +78,11 @@ describe('tab manager sheet', () => {
     expect(flatStyle(heading)).toMatchObject({ fontSize: 20, fontWeight: '700' });
     expect(screen.getByLabelText('New tab')).toBeTruthy();
     expect(cardTitles()).toEqual(['Alpha', long, NEW_TAB_TITLE]);
-    expect(closeButtons()).toHaveLength(3);
+    expect(closeButtons().map((node) => node.props.accessibilityLabel)).toEqual([
+      'Close tab: Alpha',
+      `Close tab: ${long}`,
+      `Close tab: ${NEW_TAB_TITLE}`,
+    ]);
     const caption = screen.getByText(long);
     expect(caption.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(flatStyle(caption)).toMatchObject({ fontSize: 12, flex: 1 });
@@ -141,7 +146,7 @@ describe('tab manager sheet', () => {
     const first = sheetName(state.sheet);
     const trace = traceState(state);
 
-    await andSettle(() => fireEvent.press(screen.getByLabelText('Close tab')));
+    await andSettle(() => fireEvent.press(screen.getByLabelText('Close tab: Only')));
 
     expect(state._tabs).toHaveLength(1);
     expect(trace).toEqual(['sheet none', `sheet tabs#${state.sheet?.key}`]);
@@ -230,7 +235,7 @@ describe('tab manager sheet', () => {
     }
     expect(screen.getByText('Tab 200')).toBeTruthy();
     expect(screen.queryByText('Tab 30')).toBeNull();
-    expect(screen.getAllByLabelText('Close tab').length).toBeLessThan(50);
+    expect(closeButtons().length).toBeLessThan(50);
     expect(screen.getByText('Tabs')).toBeTruthy();
   });
 });

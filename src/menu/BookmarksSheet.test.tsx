@@ -54,7 +54,7 @@ describe('bookmarks sheet', () => {
       fontWeight: '700',
     });
     expect(screen.getByText('No bookmarks yet')).toBeTruthy();
-    expect(screen.queryByLabelText('Delete bookmark')).toBeNull();
+    expect(screen.queryByLabelText(/^Delete bookmark/)).toBeNull();
   });
 
   test('lists the bookmarks in order, each with its icon, title, address and delete button', async () => {
@@ -62,8 +62,13 @@ describe('bookmarks sheet', () => {
 
     expect(rowTitles()).toEqual(['Page 1', 'Page 2', 'Page 3']);
     expect(screen.queryByText('No bookmarks yet')).toBeNull();
-    const deletes = screen.getAllByLabelText('Delete bookmark');
-    expect(deletes).toHaveLength(3);
+    const deletes = screen.getAllByLabelText(/^Delete bookmark: /);
+    // Each is named after its own bookmark, as a screen reader reads them one after another.
+    expect(deletes.map((node) => node.props.accessibilityLabel)).toEqual([
+      'Delete bookmark: Page 1',
+      'Delete bookmark: Page 2',
+      'Delete bookmark: Page 3',
+    ]);
     const address = screen.getByText('https://p2.test/');
     expect(flatStyle(address).color).toBe(MD3LightTheme.colors.onSurfaceVariant);
     const row = screen.getByRole('button', { name: 'https://p2.test/' });
@@ -73,7 +78,7 @@ describe('bookmarks sheet', () => {
         .map((icon) => icon.props.name);
     expect(iconsOf(row)).toEqual(['bookmark']);
     // The delete button is the row's neighbour: one control may not hold another.
-    expect(within(row).queryByLabelText('Delete bookmark')).toBeNull();
+    expect(within(row).queryByLabelText(/^Delete bookmark/)).toBeNull();
     expect(iconsOf(deletes[1]!)).toEqual(['delete-outline']);
   });
 
@@ -102,7 +107,9 @@ describe('bookmarks sheet', () => {
       const harness = await openBookmarks(numbers.map(bookmark));
       const trace = traceState(harness.state);
 
-      await andSettle(() => fireEvent.press(screen.getAllByLabelText('Delete bookmark')[deleted]!));
+      await andSettle(() =>
+        fireEvent.press(screen.getAllByLabelText(/^Delete bookmark: /)[deleted]!),
+      );
       await settle();
 
       expect(trace).toEqual([

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { insetFocusRing } from '../platform/accessibility';
 import { Glyph } from '../ui/Glyph';
 import { MODAL_SHEET_MAX_HEIGHT_SHARE, ModalSheet } from '../ui/ModalSheet';
+import { OWN_DIRECTION } from '../ui/ownDirection';
 
 import { type BookmarkItem } from './BookmarkItem';
 
@@ -124,6 +125,7 @@ const BookmarkRow = memo(function BookmarkRow({ actions, index, title, url }: Bo
         nativeID={openBookmarkId(index)}
         accessibilityRole="button"
         title={title}
+        titleStyle={OWN_DIRECTION}
         description={url}
         onPress={() => actions._openBookmark(index)}
         left={({ color, style }) => <Glyph name="bookmark" size={24} color={color} style={style} />}
@@ -131,7 +133,7 @@ const BookmarkRow = memo(function BookmarkRow({ actions, index, title, url }: Bo
       />
       <IconButton
         nativeID={deleteBookmarkId(index)}
-        accessibilityLabel="Delete bookmark"
+        accessibilityLabel={`Delete bookmark: ${title}`}
         icon={({ size, color }) => <Glyph name="delete-outline" size={size} color={color} />}
         onPress={() => actions._deleteBookmark(index)}
         style={styles.delete}

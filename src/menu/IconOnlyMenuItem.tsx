@@ -1,14 +1,15 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { tooltipFor } from '../platform/tooltip';
 import { Glyph, type GlyphName } from '../ui/Glyph';
 
 export type MenuIconName = GlyphName;
 
 type IconOnlyMenuItemProps = {
   readonly icon: MenuIconName;
-  /** What a screen reader says; the tile itself shows no text. */
+  /** What a screen reader says, and a pointer's tooltip on the web; the tile shows no text. */
   readonly label: string;
   readonly onPress: () => void;
 };
@@ -16,8 +17,10 @@ type IconOnlyMenuItemProps = {
 /** A tile that fills its grid cell and shows one icon; the ripple stays inside the rounded shape. */
 function IconOnlyMenuItemView({ icon, label, onPress }: IconOnlyMenuItemProps) {
   const theme = useTheme();
+  const tooltip = useMemo(() => tooltipFor(label), [label]);
   return (
     <TouchableRipple
+      {...tooltip}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless={false}
