@@ -73,7 +73,9 @@ describe('set-up', () => {
       ['unrestricted'],
       [true],
       [USER_AGENT],
-      [0x00000000],
+      // Opaque white, not transparent: a page with no colours of its own stays readable in the
+      // dark theme.
+      [0xffffffff],
     ]);
     expect(calls[7]!.args[0]).toBe('VantriBrowser');
     expect(calls[9]!.args).toEqual([HOME]);

@@ -1,4 +1,4 @@
-import { BRIDGE_CHANNEL_NAME, HOME_URL, USER_AGENT } from '../constants';
+import { BRIDGE_CHANNEL_NAME, HOME_URL, PAGE_CANVAS_COLOR, USER_AGENT } from '../constants';
 import { bookmarkOpenRefusal } from '../menu/bookmarkAddress';
 import { type BookmarkItem } from '../menu/BookmarkItem';
 import { BookmarkStore } from '../menu/bookmarkStore';
@@ -196,7 +196,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     this._start(() => controller.setJavaScriptMode('unrestricted'));
     this._start(() => controller.enableZoom(true));
     this._start(() => controller.setUserAgent(USER_AGENT));
-    this._start(() => controller.setBackgroundColor(0x00000000));
+    this._start(() => controller.setBackgroundColor(PAGE_CANVAS_COLOR));
     this._start(() =>
       controller.addJavaScriptChannel(BRIDGE_CHANNEL_NAME, (message) =>
         this._handleBridgeMessage(id, message),
