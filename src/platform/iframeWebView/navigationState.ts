@@ -38,12 +38,7 @@ export type LoadPhase =
   /** The frame is there with nothing to load: it shows its own blank document. */
   | { readonly kind: 'blank' }
   /** A load of the app's origin waits for the service worker that prepares its document. */
-  | {
-      readonly kind: 'held';
-      readonly url: string;
-      readonly isReload: boolean;
-      readonly before: TabHistory;
-    }
+  | { readonly kind: 'held'; readonly url: string; readonly before: TabHistory }
   /**
    * A navigation to a new document is under way; `from` (its key, or null) is still showing. One
    * the page started is announced only when its page comes, because it may turn into a download,
@@ -159,13 +154,57 @@ function unchanged(state: NavigationState): Transition {
 
 /** Nothing loads, but the tab follows the page to its new address, finished unless it loads. */
 function sameDocumentEffects(phase: LoadPhase, url: string): NavigationEffect[] {
-  const isFinished = phase.kind === 'shown' || (phase.kind === 'navigating' && !phase.isAnnounced);
-  return isFinished
-    ? [
+  return phase.kind === 'loading'
+    ? [{ type: 'pageStarted', url }]
+    : [
         { type: 'pageStarted', url },
         { type: 'pageFinished', url },
-      ]
-    : [{ type: 'pageStarted', url }];
+      ];
+}
+
+/**
+ * A change the page makes to its own document's entries. While a navigation of the app is on its
+ * way, the page showing is about to go: its change is kept only for the history to return to if
+ * the navigation ends without a page, and the tab does not follow it. A frame without a page has
+ * no page to change anything.
+ */
+function pageChange(
+  state: NavigationState,
+  change: (history: TabHistory) => TabHistory,
+  url: string,
+  reissue: readonly NavigationEffect[],
+): Transition {
+  const { phase, history } = state;
+  switch (phase.kind) {
+    case 'detached':
+    case 'blank':
+      return unchanged(state);
+    case 'held':
+      return {
+        state: { phase: { ...phase, before: change(phase.before) }, history },
+        effects: reissue,
+      };
+    case 'navigating': {
+      if (phase.isAnnounced) {
+        return {
+          state: { phase: { ...phase, before: change(phase.before) }, history },
+          effects: reissue,
+        };
+      }
+      // The page's own navigation has not left it yet: the page is still the one on show.
+      const next = change(history);
+      return {
+        state: { phase: { ...phase, before: next }, history: next },
+        effects: [...reissue, ...sameDocumentEffects(phase, url)],
+      };
+    }
+    case 'loading':
+    case 'shown':
+      return {
+        state: { phase, history: change(history) },
+        effects: [...reissue, ...sameDocumentEffects(phase, url)],
+      };
+  }
 }
 
 function applyChange(history: TabHistory, change: HistoryChange, url: string): TabHistory {
@@ -210,12 +249,12 @@ function navigate(
 
 /**
  * Loads `url`, the current entry of `state.history` already, in the way that really loads it:
- * a reload, a fresh frame, a fragment move inside the document, or a replace.
+ * a reload of the page showing at that address, a fresh frame, a fragment move inside the
+ * document, or a replace.
  */
 function startLoad(
   state: NavigationState,
   url: string,
-  isReload: boolean,
   before: TabHistory,
   showing: Showing,
   context: TransitionContext,
@@ -223,7 +262,7 @@ function startLoad(
   const { history, phase } = state;
   if (context.isWorkerStarting && isOfOrigin(url, context.appOrigin)) {
     return {
-      state: { phase: { kind: 'held', url, isReload, before }, history },
+      state: { phase: { kind: 'held', url, before }, history },
       effects: [{ type: 'waitForWorker' }],
     };
   }
@@ -238,8 +277,8 @@ function startLoad(
       effects: [{ type: 'recreateFrame' }],
     };
   }
-  if (document !== null && (isReload || (hasFragment(url) && url === document.url))) {
-    // Replacing an address by itself plus a fragment only scrolls; a reload must load.
+  if (document !== null && url === document.url) {
+    // Replacing an address by itself, or by itself plus a fragment, only scrolls; this must load.
     return navigate(history, url, document.key, before, { type: 'reloadFrame' });
   }
   if (document !== null && isFragmentMove(document.url, url)) {
@@ -274,7 +313,7 @@ function onLoad(
   }
   // The same address again is a fresh load of it, never a no-op, and it starts without state.
   const next = isSameAsCurrent ? setCurrentState(history, null) : pushEntry(history, url);
-  return startLoad({ phase, history: next }, url, isSameAsCurrent, history, showing, context);
+  return startLoad({ phase, history: next }, url, history, showing, context);
 }
 
 function onReload(state: NavigationState, showing: Showing, context: TransitionContext) {
@@ -283,7 +322,7 @@ function onReload(state: NavigationState, showing: Showing, context: TransitionC
   if (state.phase.kind === 'detached') {
     return unchanged({ ...state, phase: { kind: 'detached', isLoadQueued: true } });
   }
-  return startLoad(state, url, true, state.history, showing, context);
+  return startLoad(state, url, state.history, showing, context);
 }
 
 function onTraverse(
@@ -315,7 +354,6 @@ function onTraverse(
   return startLoad(
     { phase, history: goBy(history, offset) },
     target.url,
-    false,
     history,
     showing,
     context,
@@ -334,7 +372,7 @@ function onFrameAttached(
   // The element was made with the entry current at render time as its address, so that load is
   // under way; a load requested in between (or held back at render) takes over from it.
   if (current !== undefined && source !== current) {
-    return startLoad(state, current, false, history, showing, context);
+    return startLoad(state, current, history, showing, context);
   }
   if (source !== null) {
     return navigate(history, source, null, history, null);
@@ -461,7 +499,7 @@ function onPageNavigating(
   event: Extract<NavigationEvent, { type: 'pageNavigating' }>,
 ): Transition {
   const { phase, history } = state;
-  const { url } = event;
+  const { url, key } = event;
   if (event.isSameDocument) {
     if (event.navigationType === 'push') {
       // A fragment push is made a replace, which still scrolls and fires the page's events. A
@@ -471,23 +509,21 @@ function onPageNavigating(
         : event.isHashChange
           ? [{ type: 'reissueAsReplace', url }]
           : [{ type: 'reissueAsReplaceState', url }];
-      return {
-        state: {
-          phase,
-          history: pushEntry(setCurrentState(history, event.leftState), url, event.key),
-        },
-        effects: [...reissue, ...sameDocumentEffects(phase, url)],
-      };
+      const change = (from: TabHistory) =>
+        pushEntry(setCurrentState(from, event.leftState), url, key);
+      return pageChange(state, change, url, reissue);
     }
-    const moved = replaceCurrentUrl(history, url);
-    return {
-      state: { phase, history: event.isHashChange ? setCurrentState(moved, null) : moved },
-      effects: sameDocumentEffects(phase, url),
+    const change = (from: TabHistory) => {
+      const moved = replaceCurrentUrl(from, url);
+      return event.isHashChange ? setCurrentState(moved, null) : moved;
     };
+    return pageChange(state, change, url, []);
   }
+  if (phase.kind === 'detached' || phase.kind === 'blank') return unchanged(state);
   // A link, a script or a GET form: the push is cancelled and the same load made a replace, so
   // that the top page's history stays as it is. A POST must go as it is: its body cannot be sent
-  // again.
+  // again. It takes over from a navigation of the app still on its way.
+  const before = phase.kind === 'navigating' || phase.kind === 'held' ? phase.before : history;
   const onPage: HistoryChange =
     event.navigationType === 'push'
       ? 'push'
@@ -497,15 +533,8 @@ function onPageNavigating(
   const canReissue = event.navigationType === 'push' && event.isCancelable && !event.hasFormData;
   return {
     state: {
-      phase: {
-        kind: 'navigating',
-        url,
-        from: event.key,
-        before: history,
-        isAnnounced: false,
-        onPage,
-      },
-      history,
+      phase: { kind: 'navigating', url, from: key, before, isAnnounced: false, onPage },
+      history: before,
     },
     effects: [
       ...(canReissue ? [{ type: 'reissueAsReplace', url } as const] : []),
@@ -556,37 +585,24 @@ export function transition(
           };
     case 'workerSettled':
       return phase.kind === 'held'
-        ? startLoad(state, phase.url, phase.isReload, phase.before, event.showing, context)
+        ? startLoad(state, phase.url, phase.before, event.showing, context)
         : unchanged(state);
     case 'documentStarted':
       return onDocumentStarted(state, event.key, event.url);
     case 'frameLoaded':
       return onFrameLoaded(state, event.document);
-    case 'pagePushed':
-      if (phase.kind === 'detached') return unchanged(state);
-      return {
-        state: {
-          phase,
-          history: pushEntry(
-            setCurrentState(history, event.leftState),
-            event.url,
-            event.key,
-            event.state,
-          ),
-        },
-        effects: sameDocumentEffects(phase, event.url),
-      };
-    case 'pageReplaced':
-      if (phase.kind === 'detached') return unchanged(state);
-      return {
-        state: {
-          phase,
-          history: setCurrentState(replaceCurrentUrl(history, event.url), event.state),
-        },
-        effects: sameDocumentEffects(phase, event.url),
-      };
+    case 'pagePushed': {
+      const change = (from: TabHistory) =>
+        pushEntry(setCurrentState(from, event.leftState), event.url, event.key, event.state);
+      return pageChange(state, change, event.url, []);
+    }
+    case 'pageReplaced': {
+      const change = (from: TabHistory) =>
+        setCurrentState(replaceCurrentUrl(from, event.url), event.state);
+      return pageChange(state, change, event.url, []);
+    }
     case 'pageNavigating':
-      return phase.kind === 'detached' ? unchanged(state) : onPageNavigating(state, event);
+      return onPageNavigating(state, event);
     case 'pageHidden':
       return phase.kind === 'navigating' && !phase.isAnnounced
         ? announce(history, phase, phase.url)
