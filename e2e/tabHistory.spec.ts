@@ -107,3 +107,29 @@ test('History.prototype calls of a tab’s page, from any of its realms, act on 
   expect(await frame.evaluate(() => history.state)).toEqual({ by: 'page' });
   expect(await appHistory(app)).toEqual(before);
 });
+
+test('navigations inside a frame of a tab’s page leave the app’s history, and the tab’s, as they were', async ({
+  app,
+}) => {
+  const frame = await loadFixture(app, 'nested-frame.html');
+  const before = await appHistory(app);
+  const tabLength = await frame.evaluate(() => history.length);
+  const inner = () => frame.childFrames()[0]!;
+
+  await frame.evaluate(() => ((frames[0] as typeof window).location.hash = 'inside'));
+  await poll(() => inner().url(), 'the fragment inside').toBe(
+    fixtureUrl('channel-first.html#inside'),
+  );
+  await frame.evaluate(() => (frames[0] as typeof window).location.assign('titled.html'));
+  await poll(() => inner().url(), 'the page inside').toBe(fixtureUrl('titled.html'));
+  await inner().waitForLoadState('load');
+  await frame.evaluate(() => {
+    document.getElementById('inner')!.setAttribute('src', 'second.html');
+  });
+  await poll(() => inner().url(), 'the address set on the frame').toBe(fixtureUrl('second.html'));
+  await inner().waitForLoadState('load');
+
+  expect(await appHistory(app)).toEqual(before);
+  expect(await frame.evaluate(() => history.length)).toBe(tabLength);
+  await expect(addressField(app)).toHaveValue(fixtureUrl('nested-frame.html'));
+});
