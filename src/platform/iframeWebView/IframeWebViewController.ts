@@ -9,6 +9,7 @@ import {
 } from '../webViewTypes';
 
 import { prepareChildrenNow, prepareChildrenOnReach } from './childRealms';
+import { moveInDocument, restoreState } from './documentMoves';
 import { DocumentWatcher } from './documentWatcher';
 import {
   attachFrameDocumentClient,
@@ -35,9 +36,10 @@ import {
 } from './navigationState';
 import { keepNewWindowsInTab, type NewWindowHost } from './newWindows';
 import { PageChannels } from './pageChannels';
+import { PageTraversals } from './pageTraversals';
 import { tabFrameWorkerState, whenTabFrameWorkerSettled } from './tabFrameWorker';
-import { canGoBack, canGoForward, currentUrl, entryAt } from './tabHistory';
-import { fragmentOf, isFragmentMove, isOfOrigin, isWebPageElsewhere, normalizedUrl } from './urls';
+import { canGoBack, canGoForward, currentUrl } from './tabHistory';
+import { isFragmentMove, isOfOrigin, isWebPageElsewhere, normalizedUrl } from './urls';
 
 // The web build's stand-in for the system web view: one sandboxed iframe per tab.
 //
@@ -77,8 +79,6 @@ export class IframeWebViewController
   private adopted: Document | null = null;
   // The binding is navigating the frame itself, so the frame's navigate event is its own echo.
   private isIssuing = false;
-  // The entry the page's back, forward and go calls not yet carried out are heading for.
-  private traverseTarget: number | null = null;
 
   private readonly channels = new PageChannels(() => this.settings.channels);
   private readonly interceptor = new NavigationInterceptor({
@@ -86,6 +86,13 @@ export class IframeWebViewController
     onPageHide: () => this.dispatch({ type: 'pageHidden' }),
   });
   private readonly watcher = new DocumentWatcher(() => this.syncDocument());
+  private readonly traversals = new PageTraversals(
+    () => this.navigation.history,
+    (offset) => this.traverse(offset),
+    () => {
+      if (this.frame !== null) void this.reload();
+    },
+  );
   private readonly newWindowHost: NewWindowHost = {
     tabWindow: () => this.frame?.contentWindow ?? null,
     openInTab: (url) => this.openInTab(url),
@@ -221,7 +228,7 @@ export class IframeWebViewController
     this.watcher.stop();
     this.frame = null;
     this.adopted = null;
-    this.traverseTarget = null;
+    this.traversals.cancel();
     return true;
   }
 
@@ -332,40 +339,13 @@ export class IframeWebViewController
     });
   }
 
-  /**
-   * The page's back, forward and go, as Chromium takes them: a move past either end is dropped at
-   * once, the move itself comes in a later task, and moves asked for before it comes add up.
-   */
-  private pageTraverse(delta: number): void {
-    if (delta === 0) {
-      setTimeout(() => {
-        if (this.frame !== null) void this.reload();
-      }, 0);
-      return;
-    }
-    const history = this.navigation.history;
-    if (entryAt(history, delta) === undefined) return;
-    const target = (this.traverseTarget ?? history.index) + delta;
-    if (target < 0 || target >= history.entries.length) return;
-    const isFirst = this.traverseTarget === null;
-    this.traverseTarget = target;
-    if (!isFirst) return;
-    setTimeout(() => {
-      const to = this.traverseTarget;
-      this.traverseTarget = null;
-      if (to === null || this.frame === null) return;
-      const offset = to - this.navigation.history.index;
-      if (offset !== 0) this.traverse(offset);
-    }, 0);
-  }
-
   private tabHistoryOwner(document: Document, window: FrameWindow): HistoryOwner {
     return {
       isActive: () => reachableDocument(this.frame) === document,
       length: () => this.navigation.history.entries.length,
       pushState: (history, args) => this.pagePushState(document, window, history, args),
       replaceState: (history, args) => this.pageReplaceState(document, window, history, args),
-      traverse: (delta) => this.pageTraverse(delta),
+      traverse: (delta) => this.traversals.request(delta),
     };
   }
 
@@ -430,7 +410,7 @@ export class IframeWebViewController
       length: () => this.navigation.history.entries.length,
       pushState: (history, args) => Reflect.apply(native.replaceState, history, args),
       replaceState: (history, args) => Reflect.apply(native.replaceState, history, args),
-      traverse: (delta) => this.pageTraverse(delta),
+      traverse: (delta) => this.traversals.request(delta),
     });
     keepNavigationsReplacing(window);
     keepNewWindowsInTab(window, this.newWindowHost);
@@ -469,12 +449,19 @@ export class IframeWebViewController
         this.frameGeneration += 1;
         this.frameChanges.notify();
         return;
-      case 'moveInDocument':
-        this.moveInDocument(effect.from, effect.url, effect.state);
+      case 'moveInDocument': {
+        const document = reachableDocument(this.frame);
+        const window = reachableWindow(document?.defaultView);
+        if (window === null) return;
+        const isShowing = () => reachableDocument(this.frame) === document;
+        moveInDocument(window, effect.from, effect.url, effect.state, this.issue, isShowing);
         return;
-      case 'restoreState':
-        this.restoreState(effect.state);
+      }
+      case 'restoreState': {
+        const window = reachableWindow(reachableDocument(this.frame)?.defaultView);
+        if (window !== null) restoreState(window, effect.state, this.issue);
         return;
+      }
       case 'reissueAsReplace':
         navigateEvent?.preventDefault();
         this.replaceFrame(effect.url);
@@ -510,48 +497,14 @@ export class IframeWebViewController
     if (window != null) this.issue(() => window.location.replace(url));
   }
 
-  private issue(navigate: () => void): void {
+  private readonly issue = (navigate: () => void): void => {
     this.isIssuing = true;
     try {
       navigate();
     } finally {
       this.isIssuing = false;
     }
-  }
-
-  // As a browser does between entries of one document: the page gets the entry's state and a
-  // popstate (and a hashchange when the fragment changes), and nothing is requested.
-  private moveInDocument(from: string, url: string, state: unknown): void {
-    const document = reachableDocument(this.frame);
-    const window = reachableWindow(document?.defaultView);
-    if (document === null || window === null) return;
-    if (state === null && from !== url && isFragmentMove(from, url)) {
-      // A real fragment navigation: it scrolls to the fragment and fires both events itself, as
-      // the browser's own.
-      this.issue(() => window.location.replace(url));
-      return;
-    }
-    // Only the browser makes trusted events; these are the page's own kind, in the same order.
-    const native = nativeHistoryOf(window);
-    this.issue(() => native.replaceState.call(window.history, state, '', url));
-    window.dispatchEvent(
-      new window.PopStateEvent('popstate', { state: native.state.call(window.history) }),
-    );
-    if (fragmentOf(from) === fragmentOf(url)) return;
-    setTimeout(() => {
-      if (reachableDocument(this.frame) !== document) return;
-      window.dispatchEvent(new window.HashChangeEvent('hashchange', { oldURL: from, newURL: url }));
-    }, 0);
-  }
-
-  /** A document loaded for an entry with a state starts with it, unless it set one itself. */
-  private restoreState(state: unknown): void {
-    const window = reachableWindow(reachableDocument(this.frame)?.defaultView);
-    if (window === null) return;
-    const native = nativeHistoryOf(window);
-    if (native.state.call(window.history) !== null) return;
-    this.issue(() => native.replaceState.call(window.history, state, ''));
-  }
+  };
 
   // Page events reach the app as later tasks, in the order they happened.
   private emit(deliver: (events: PageEventHandlers) => void): void {
