@@ -39,8 +39,8 @@ const UNREACHABLE: Readonly<Record<string, Readonly<Record<string, string>>>> = 
   },
   'prototype.html': {
     'a push inside a frame of the page adds to the page’s history length':
-      'A frame inside a tab’s page keeps no entries of its own in the tab’s history: its pushes ' +
-      'replace its entry, since an entry of its own would be one of the app’s history.',
+      'The tab’s list holds the entries of the tab’s page only. A push of a frame inside the ' +
+      'page would be an entry of the app’s own history, so it replaces the frame’s entry instead.',
   },
 };
 
