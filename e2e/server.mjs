@@ -4,7 +4,9 @@
 // Run as a command (`node e2e/server.mjs`, which Playwright Test starts as its web server) it builds
 // the harness, listens on two free ports (the second is another origin with the same pages), prints
 // both addresses on one line, and stops on its own when its parent goes away or, at the latest,
-// after a hard time limit. "/download/NAME" answers a file to be saved rather than shown.
+// after a hard time limit. "/download/NAME" answers a file to be saved rather than shown. There it
+// answers an address it has no file for with the app's own page, as the dev server does, and
+// "/load-count?path=P&run=R" tells how many requests for P with the query parameter run=R came.
 
 import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -73,11 +75,34 @@ function delayOf(url) {
   return Number.isFinite(delay) ? Math.min(Math.max(delay, 0), MAX_DELAY_MS) : 0;
 }
 
-/** Starts the server; resolves with its origin and a `close` function. */
-export async function startServer({ port = 0, mounts = defaultMounts() } = {}) {
+/** The key a request is counted under: its path and the value of its `run` parameter. */
+function countKey(pathname, run) {
+  return `${pathname}?run=${run ?? ''}`;
+}
+
+/**
+ * Starts the server; resolves with its origin and a `close` function. With `fallback` (a file),
+ * an address that has no file gets that file, with status 200, as the dev server answers with the
+ * app's page.
+ */
+export async function startServer({ port = 0, mounts = defaultMounts(), fallback = null } = {}) {
+  const loads = new Map();
   const server = http.createServer(async (request, response) => {
     try {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      if (url.pathname === '/load-count') {
+        const count = loads.get(
+          countKey(url.searchParams.get('path'), url.searchParams.get('run')),
+        );
+        response.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        response.end(JSON.stringify(count ?? 0));
+        return;
+      }
+      const key = countKey(url.pathname, url.searchParams.get('run'));
+      loads.set(key, (loads.get(key) ?? 0) + 1);
       const delay = delayOf(url);
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       if (url.pathname === '/redirect') {
@@ -99,7 +124,7 @@ export async function startServer({ port = 0, mounts = defaultMounts() } = {}) {
         response.end(`The contents of ${name}\n`);
         return;
       }
-      const file = await resolveFile(mounts, url.pathname);
+      const file = (await resolveFile(mounts, url.pathname)) ?? fallback;
       if (file === null) {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
         response.end('Not found');
@@ -166,7 +191,8 @@ if (isMain) {
   process.env.EXPO_OFFLINE ??= '1';
   await buildHarness();
   const port = Number(process.env.E2E_PORT ?? 0);
-  const { origin, close } = await startServer({ port });
+  const appPage = path.join(projectRoot, 'e2e', '.out', 'app', 'index.html');
+  const { origin, close } = await startServer({ port, fallback: appPage });
   // The same pages on a second port: an origin other than the app's that really answers.
   const other = await startServer();
   stopWithParent(() => Promise.all([close(), other.close()]));

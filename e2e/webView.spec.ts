@@ -117,7 +117,7 @@ test.describe('a tab configured before its view exists', () => {
     const frame = page.locator('iframe');
     expect(await frame.count()).toBe(1);
     expect(await frame.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads',
+      'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals',
     );
     const look = await frame.evaluate((element) => {
       const style = getComputedStyle(element);

@@ -1,0 +1,187 @@
+// What a tab does for its page as an Android web view with one window would: the page's dialogs
+// are the desktop browser's own, a new window it asks for opens in the tab, and an address of the
+// app's origin that the server does not have shows "not found" rather than a copy of the app.
+
+import { type Frame, type Page } from '@playwright/test';
+
+import { appState, expect, fixtureUrl, origin, otherOrigin, test } from './fixtures';
+import {
+  addressField,
+  control,
+  loadFixture,
+  poll,
+  submitAddress,
+  visibleFrame,
+  waitForVisibleFrameUrl,
+} from './helpers';
+
+const HOME_URL = 'https://www.google.com/';
+
+/**
+ * Types `url` and waits for its page to load without running anything in the app meanwhile: a
+ * script the test runs counts as a tap, which a page of the app's origin would see as its own.
+ */
+async function typeWithoutTouching(app: Page, url: string): Promise<Frame> {
+  await waitForVisibleFrameUrl(app, HOME_URL);
+  const committed = app.waitForEvent('framenavigated', {
+    predicate: (frame) => frame.url() === url,
+  });
+  await submitAddress(app, url);
+  const frame = await committed;
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+test.describe('the page’s dialogs', () => {
+  for (const where of ['the app’s origin', 'another origin'] as const) {
+    test(`show as the desktop browser’s own and answer the page, for a page of ${where}`, async ({
+      app,
+    }) => {
+      const url =
+        where === 'another origin'
+          ? `${otherOrigin()}/fixtures/dialogs.html`
+          : fixtureUrl('dialogs.html');
+      await submitAddress(app, url);
+      const frame = await waitForVisibleFrameUrl(app, url);
+      const seen: string[] = [];
+      const answers = ['accept', 'accept', 'dismiss', 'accept', 'dismiss'];
+      app.on('dialog', (dialog) => {
+        seen.push(`${dialog.type()}: ${dialog.message()}`);
+        const answer = answers.shift();
+        if (answer === 'dismiss') void dialog.dismiss();
+        else void dialog.accept(dialog.type() === 'prompt' ? 'Grace' : undefined);
+      });
+      const answerAfter = async (button: string, expected: string) => {
+        await frame.locator(`#${button}`).click();
+        await expect(frame.locator('#answer')).toHaveText(expected);
+        await frame.evaluate(() => (document.getElementById('answer')!.textContent = ''));
+      };
+
+      await answerAfter('alert', '"shown"');
+      await answerAfter('confirm', 'true');
+      await answerAfter('confirm', 'false');
+      await answerAfter('prompt', '"Grace"');
+      await answerAfter('prompt', 'null');
+      expect(seen).toEqual([
+        'alert: A word from the page',
+        'confirm: Go on?',
+        'confirm: Go on?',
+        'prompt: Your name?',
+        'prompt: Your name?',
+      ]);
+    });
+  }
+});
+
+/** Counts the windows the browser opens for the app's page from now on. */
+function watchForNewWindows(app: Page): () => number {
+  let opened = 0;
+  app.context().on('page', () => (opened += 1));
+  return () => opened;
+}
+
+const NEW_WINDOWS: readonly {
+  readonly name: string;
+  readonly act: (frame: Frame) => Promise<void>;
+  readonly lands: string;
+}[] = [
+  { name: 'a link to a new window', act: (f) => f.locator('#blank').click(), lands: 'second.html' },
+  { name: 'a link to the top', act: (f) => f.locator('#top').click(), lands: 'titled.html' },
+  {
+    name: 'a link to a named window',
+    act: (f) => f.locator('#named').click(),
+    lands: 'untitled.html',
+  },
+  {
+    name: 'a link clicked with Control held',
+    act: (f) => f.locator('#plain').click({ modifiers: ['Control'] }),
+    lands: 'second.html',
+  },
+  {
+    name: 'a link clicked with the middle button',
+    act: (f) => f.locator('#plain').click({ button: 'middle' }),
+    lands: 'second.html',
+  },
+  {
+    name: 'a tap that calls window.open',
+    act: (f) => f.locator('#open').click(),
+    lands: 'second.html',
+  },
+  {
+    name: 'a form sent to a new window',
+    act: (f) => f.locator('#submit').click(),
+    // A form of no fields, sent with GET, goes to its address with an empty query.
+    lands: 'second.html?',
+  },
+];
+
+test.describe('a new window the page asks for', () => {
+  for (const { name, act, lands } of NEW_WINDOWS) {
+    test(`from ${name} opens in the tab, and Back returns`, async ({ app }) => {
+      const start = fixtureUrl('new-windows.html');
+      const frame = await loadFixture(app, 'new-windows.html');
+      const appLength = await app.evaluate(() => history.length);
+      const opened = watchForNewWindows(app);
+      await act(frame);
+      await waitForVisibleFrameUrl(app, fixtureUrl(lands));
+      await expect(addressField(app)).toHaveValue(fixtureUrl(lands));
+      expect(opened()).toBe(0);
+
+      await control(app, 'Back').click();
+      await waitForVisibleFrameUrl(app, start);
+      expect(await app.evaluate(() => history.length)).toBe(appLength);
+    });
+  }
+
+  test('by window.open from a script without a tap gets nothing, and the tab stays', async ({
+    app,
+  }) => {
+    const opened = watchForNewWindows(app);
+    const url = fixtureUrl('new-windows.html?without-tap');
+    const frame = await typeWithoutTouching(app, url);
+    expect(
+      await frame.evaluate(() => (window as { openedWithoutTap?: unknown }).openedWithoutTap),
+    ).toBeNull();
+    expect(opened()).toBe(0);
+    expect((await visibleFrame(app)).url()).toBe(url);
+  });
+
+  test('by window.open from a tap is loaded in the tab, and the page gets no window to hold', async ({
+    app,
+  }) => {
+    const frame = await loadFixture(app, 'new-windows.html');
+    await frame.locator('#open').click();
+    await waitForVisibleFrameUrl(app, fixtureUrl('second.html'));
+    expect(await app.evaluate(() => sessionStorage.getItem('new-windows.opened'))).toBe('null');
+  });
+});
+
+// With the app's service worker, which answers for the app's own page, and without one, where the
+// app's code finds itself inside a tab before it draws anything.
+for (const serviceWorkers of ['allow', 'block'] as const) {
+  test.describe(`an address of the app’s origin the server answers with the app (service workers: ${serviceWorkers})`, () => {
+    test.use({ serviceWorkers });
+
+    for (const path of ['/no/such/page', '/']) {
+      test(`shows "not found" in the tab, never the app: ${path}`, async ({
+        app,
+        externalRequests,
+      }) => {
+        const url = `${origin()}${path}`;
+        await submitAddress(app, url);
+        const frame = await waitForVisibleFrameUrl(app, url);
+        await expect(frame.getByRole('heading', { name: 'Not found' })).toBeVisible();
+        await poll(() => appState(app, (state) => state.currentTab().title), 'the tab title').toBe(
+          'Not found',
+        );
+        await expect(addressField(app)).toHaveValue(url);
+        expect(await frame.getByPlaceholder('Search or type URL').count()).toBe(0);
+        // No copy of the app started a tab of its own, which would load the home page.
+        expect(externalRequests.filter((request) => request === HOME_URL)).toHaveLength(1);
+
+        await control(app, 'Back').click();
+        await waitForVisibleFrameUrl(app, HOME_URL);
+      });
+    }
+  });
+}

@@ -1,0 +1,527 @@
+import {
+  INITIAL_NAVIGATION_STATE,
+  type NavigationEffect,
+  type NavigationEvent,
+  type NavigationState,
+  type Showing,
+  transition,
+  type TransitionContext,
+} from './navigationState';
+import { EMPTY_TAB_HISTORY, type TabHistory, type TabHistoryEntry } from './tabHistory';
+
+// Every state a tab's frame can be in, against every event, and what each leads to. A cell reads
+// "phase | history | effects": the history lists its entries as url@document, the one showing in
+// brackets; the effects are in the order they are carried out.
+
+const APP = 'https://app.test';
+const HOME = 'https://elsewhere.test/';
+const A = `${APP}/a`;
+const AX = `${APP}/a#x`;
+const B = `${APP}/b`;
+const CONTEXT: TransitionContext = { isWorkerStarting: false, appOrigin: APP };
+
+function entry(url: string, document?: number, state: unknown = null): TabHistoryEntry {
+  return { url, document, state };
+}
+
+/** Home page of another origin, then page a and its fragment entry, which has a state. */
+const SETTLED: TabHistory = {
+  entries: [entry(HOME), entry(A, 1), entry(AX, 1, { s: 1 })],
+  index: 2,
+};
+const WITH_B: TabHistory = { entries: [...SETTLED.entries, entry(B)], index: 3 };
+
+const DOCUMENT_1: Showing = { kind: 'document', key: 1, url: AX, state: { s: 1 } };
+const UNREACHABLE: Showing = { kind: 'unreachable' };
+
+type Row = { readonly state: NavigationState; readonly showing: Showing };
+
+const STATES: Readonly<Record<string, Row>> = {
+  detached: { state: INITIAL_NAVIGATION_STATE, showing: UNREACHABLE },
+  'detached, a load waiting': {
+    state: {
+      phase: { kind: 'detached', isLoadQueued: true },
+      history: { entries: [entry(A)], index: 0 },
+    },
+    showing: UNREACHABLE,
+  },
+  blank: {
+    state: { phase: { kind: 'blank' }, history: EMPTY_TAB_HISTORY },
+    showing: { kind: 'document', key: 9, url: 'about:blank', state: null },
+  },
+  'held for the worker': {
+    state: {
+      phase: { kind: 'held', url: B, before: SETTLED },
+      history: WITH_B,
+    },
+    showing: DOCUMENT_1,
+  },
+  'navigating, the app’s load': {
+    state: {
+      phase: {
+        kind: 'navigating',
+        url: B,
+        from: 1,
+        before: SETTLED,
+        isAnnounced: true,
+        onPage: 'none',
+      },
+      history: WITH_B,
+    },
+    showing: DOCUMENT_1,
+  },
+  'navigating, the page’s link': {
+    state: {
+      phase: {
+        kind: 'navigating',
+        url: B,
+        from: 1,
+        before: SETTLED,
+        isAnnounced: false,
+        onPage: 'push',
+      },
+      history: SETTLED,
+    },
+    showing: DOCUMENT_1,
+  },
+  loading: {
+    state: { phase: { kind: 'loading', document: 1 }, history: SETTLED },
+    showing: DOCUMENT_1,
+  },
+  shown: {
+    state: { phase: { kind: 'shown', document: 1 }, history: SETTLED },
+    showing: DOCUMENT_1,
+  },
+  'shown, another origin': {
+    state: {
+      phase: { kind: 'shown', document: null },
+      history: { entries: [entry(A, 1), entry(HOME)], index: 1 },
+    },
+    showing: UNREACHABLE,
+  },
+};
+
+const EVENTS: Readonly<Record<string, (row: Row) => NavigationEvent>> = {
+  'load b': ({ showing }) => ({ type: 'load', url: B, showing }),
+  reload: ({ showing }) => ({ type: 'reload', showing }),
+  'back one': ({ showing }) => ({ type: 'traverse', offset: -1, showing }),
+  'back two': ({ showing }) => ({ type: 'traverse', offset: -2, showing }),
+  'frame attached': ({ state }) => {
+    const current = state.history.entries[state.history.index]?.url ?? null;
+    return { type: 'frameAttached', source: current, showing: { kind: 'unreachable' } };
+  },
+  'frame detached': () => ({ type: 'frameDetached' }),
+  'worker settled': ({ showing }) => ({ type: 'workerSettled', showing }),
+  'document 2 started at b': () => ({ type: 'documentStarted', key: 2, url: B }),
+  'document 2 loaded at b': () => ({ type: 'frameLoaded', document: { key: 2, url: B } }),
+  'document 1 loaded': () => ({ type: 'frameLoaded', document: { key: 1, url: AX } }),
+  'another origin loaded': () => ({ type: 'frameLoaded', document: null }),
+  'page pushed a#y': () => ({
+    type: 'pagePushed',
+    url: `${APP}/a#y`,
+    key: 1,
+    leftState: { s: 'left' },
+    state: { s: 2 },
+  }),
+  'page replaced a#z': () => ({ type: 'pageReplaced', url: `${APP}/a#z`, state: { s: 3 } }),
+  'page follows a link to b': () => ({
+    type: 'pageNavigating',
+    url: B,
+    navigationType: 'push',
+    isSameDocument: false,
+    isHashChange: false,
+    isCancelable: true,
+    hasFormData: false,
+    key: 1,
+    leftState: { s: 1 },
+  }),
+  'page follows a link to #f': () => ({
+    type: 'pageNavigating',
+    url: `${APP}/a#f`,
+    navigationType: 'push',
+    isSameDocument: true,
+    isHashChange: true,
+    isCancelable: true,
+    hasFormData: false,
+    key: 1,
+    leftState: { s: 1 },
+  }),
+  'page hidden': () => ({ type: 'pageHidden' }),
+  'no page for b': ({ showing }) => ({ type: 'noPage', url: B, showing }),
+};
+
+function short(url: string): string {
+  if (url === HOME) return 'home';
+  return url.startsWith(APP) ? url.slice(APP.length + 1) : url;
+}
+
+function describeHistory(history: TabHistory): string {
+  if (history.entries.length === 0) return 'empty';
+  return history.entries
+    .map((item, index) => {
+      const text = `${short(item.url)}@${item.document ?? '-'}`;
+      return index === history.index ? `[${text}]` : text;
+    })
+    .join(' ');
+}
+
+function describePhase({ phase }: NavigationState): string {
+  switch (phase.kind) {
+    case 'detached':
+      return phase.isLoadQueued ? 'detached, load waiting' : 'detached';
+    case 'blank':
+      return 'blank';
+    case 'held':
+      return `held ${short(phase.url)}`;
+    case 'navigating':
+      return `navigating ${short(phase.url)} from ${phase.from ?? '-'}${phase.isAnnounced ? '' : `, ${phase.onPage} when it comes`}`;
+    case 'loading':
+      return `loading ${phase.document}`;
+    case 'shown':
+      return `shown ${phase.document ?? '-'}`;
+  }
+}
+
+function describeEffect(effect: NavigationEffect): string {
+  switch (effect.type) {
+    case 'pageStarted':
+      return `started ${short(effect.url)}`;
+    case 'pageFinished':
+      return `finished ${short(effect.url)}`;
+    case 'replaceFrame':
+      return `replace ${short(effect.url)}`;
+    case 'reloadFrame':
+      return 'reload';
+    case 'recreateFrame':
+      return 'new frame';
+    case 'moveInDocument':
+      return `move to ${short(effect.url)} ${JSON.stringify(effect.state)}`;
+    case 'restoreState':
+      return `restore ${JSON.stringify(effect.state)}`;
+    case 'reissueAsReplace':
+      return `reissue ${short(effect.url)}`;
+    case 'reissueAsReplaceState':
+      return `reissue state ${short(effect.url)}`;
+    case 'waitForWorker':
+      return 'wait for worker';
+    case 'watchForDocument':
+      return 'watch';
+    case 'stopWatching':
+      return 'stop watching';
+  }
+}
+
+function cell(row: Row, event: NavigationEvent): string {
+  const { state, effects } = transition(row.state, event, CONTEXT);
+  const effectText = effects.length === 0 ? 'nothing' : effects.map(describeEffect).join(', ');
+  return `${describePhase(state)} | ${describeHistory(state.history)} | ${effectText}`;
+}
+
+const TABLE: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  detached: {
+    'load b': 'detached, load waiting | [b@-] | nothing',
+    reload: 'detached | empty | nothing',
+    'back one': 'detached | empty | nothing',
+    'back two': 'detached | empty | nothing',
+    'frame attached': 'blank | empty | nothing',
+    'frame detached': 'detached | empty | nothing',
+    'worker settled': 'detached | empty | nothing',
+    'document 2 started at b': 'detached | empty | nothing',
+    'document 2 loaded at b': 'detached | empty | nothing',
+    'document 1 loaded': 'detached | empty | nothing',
+    'another origin loaded': 'detached | empty | nothing',
+    'page pushed a#y': 'detached | empty | nothing',
+    'page replaced a#z': 'detached | empty | nothing',
+    'page follows a link to b': 'detached | empty | nothing',
+    'page follows a link to #f': 'detached | empty | nothing',
+    'page hidden': 'detached | empty | nothing',
+    'no page for b': 'detached | empty | nothing',
+  },
+  'detached, a load waiting': {
+    'load b': 'detached, load waiting | [b@-] | nothing',
+    reload: 'detached, load waiting | [a@-] | nothing',
+    'back one': 'detached, load waiting | [a@-] | nothing',
+    'back two': 'detached, load waiting | [a@-] | nothing',
+    'frame attached': 'navigating a from - | [a@-] | started a, watch',
+    'frame detached': 'detached, load waiting | [a@-] | nothing',
+    'worker settled': 'detached, load waiting | [a@-] | nothing',
+    'document 2 started at b': 'detached, load waiting | [a@-] | nothing',
+    'document 2 loaded at b': 'detached, load waiting | [a@-] | nothing',
+    'document 1 loaded': 'detached, load waiting | [a@-] | nothing',
+    'another origin loaded': 'detached, load waiting | [a@-] | nothing',
+    'page pushed a#y': 'detached, load waiting | [a@-] | nothing',
+    'page replaced a#z': 'detached, load waiting | [a@-] | nothing',
+    'page follows a link to b': 'detached, load waiting | [a@-] | nothing',
+    'page follows a link to #f': 'detached, load waiting | [a@-] | nothing',
+    'page hidden': 'detached, load waiting | [a@-] | nothing',
+    'no page for b': 'detached, load waiting | [a@-] | nothing',
+  },
+  blank: {
+    'load b': 'navigating b from - | [b@-] | started b, replace b, watch',
+    reload: 'blank | empty | nothing',
+    'back one': 'blank | empty | nothing',
+    'back two': 'blank | empty | nothing',
+    'frame attached': 'blank | empty | nothing',
+    'frame detached': 'detached | empty | stop watching',
+    'worker settled': 'blank | empty | nothing',
+    'document 2 started at b': 'loading 2 | [b@2] | started b',
+    'document 2 loaded at b': 'blank | empty | nothing',
+    'document 1 loaded': 'blank | empty | nothing',
+    'another origin loaded': 'blank | empty | nothing',
+    'page pushed a#y': 'blank | empty | nothing',
+    'page replaced a#z': 'blank | empty | nothing',
+    'page follows a link to b': 'blank | empty | nothing',
+    'page follows a link to #f': 'blank | empty | nothing',
+    'page hidden': 'blank | empty | nothing',
+    'no page for b': 'blank | empty | nothing',
+  },
+  'held for the worker': {
+    'load b': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    reload: 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    'back one': 'navigating a#x from 1 | home@- a@1 [a#x@1] b@- | started a#x, reload, watch',
+    'back two': 'navigating a from 1 | home@- [a@1] a#x@1 b@- | started a, replace a, watch',
+    'frame attached': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'frame detached': 'detached | home@- a@1 a#x@1 [b@-] | stop watching',
+    'worker settled': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    'document 2 started at b': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'document 2 loaded at b': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'document 1 loaded': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'another origin loaded': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'page pushed a#y': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'page replaced a#z': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'page follows a link to b':
+      'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | reissue b, watch',
+    'page follows a link to #f': 'held b | home@- a@1 a#x@1 [b@-] | reissue a#f',
+    'page hidden': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+    'no page for b': 'held b | home@- a@1 a#x@1 [b@-] | nothing',
+  },
+  'navigating, the app’s load': {
+    'load b': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    reload: 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    'back one': 'navigating a#x from 1 | home@- a@1 [a#x@1] b@- | started a#x, reload, watch',
+    'back two': 'navigating a from 1 | home@- [a@1] a#x@1 b@- | started a, replace a, watch',
+    'frame attached': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | nothing',
+    'frame detached': 'detached | home@- a@1 a#x@1 [b@-] | stop watching',
+    'worker settled': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | nothing',
+    'document 2 started at b': 'loading 2 | home@- a@1 a#x@1 [b@2] | nothing',
+    'document 2 loaded at b': 'shown 2 | home@- a@1 a#x@1 [b@2] | stop watching, finished b',
+    'document 1 loaded': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | nothing',
+    'another origin loaded': 'shown - | home@- a@1 a#x@1 [b@-] | stop watching, finished b',
+    'page pushed a#y': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | nothing',
+    'page replaced a#z': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | nothing',
+    'page follows a link to b':
+      'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | reissue b, watch',
+    'page follows a link to #f': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | reissue a#f',
+    'page hidden': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | nothing',
+    'no page for b': 'shown 1 | home@- a@1 [a#x@1] | stop watching, finished a#x',
+  },
+  'navigating, the page’s link': {
+    'load b': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    reload: 'navigating a#x from 1 | home@- a@1 [a#x@1] | started a#x, reload, watch',
+    'back one': 'navigating a from 1 | home@- [a@1] a#x@1 | started a, replace a, watch',
+    'back two': 'navigating home from 1 | [home@-] a@1 a#x@1 | started home, replace home, watch',
+    'frame attached': 'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | nothing',
+    'frame detached': 'detached | home@- a@1 [a#x@1] | stop watching',
+    'worker settled': 'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | nothing',
+    'document 2 started at b': 'loading 2 | home@- a@1 a#x@1 [b@2] | started b',
+    'document 2 loaded at b':
+      'shown 2 | home@- a@1 a#x@1 [b@2] | started b, stop watching, finished b',
+    'document 1 loaded': 'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | nothing',
+    'another origin loaded':
+      'shown - | home@- a@1 a#x@1 [b@-] | started b, stop watching, finished b',
+    'page pushed a#y':
+      'navigating b from 1, push when it comes | home@- a@1 a#x@1 [a#y@1] | started a#y, finished a#y',
+    'page replaced a#z':
+      'navigating b from 1, push when it comes | home@- a@1 [a#z@1] | started a#z, finished a#z',
+    'page follows a link to b':
+      'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | reissue b, watch',
+    'page follows a link to #f':
+      'navigating b from 1, push when it comes | home@- a@1 a#x@1 [a#f@1] | reissue a#f, started a#f, finished a#f',
+    'page hidden': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b',
+    'no page for b': 'shown 1 | home@- a@1 [a#x@1] | stop watching',
+  },
+  loading: {
+    'load b': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    reload: 'navigating a#x from 1 | home@- a@1 [a#x@1] | started a#x, reload, watch',
+    'back one': 'loading 1 | home@- [a@1] a#x@1 | move to a null, started a',
+    'back two': 'navigating home from 1 | [home@-] a@1 a#x@1 | started home, replace home, watch',
+    'frame attached': 'loading 1 | home@- a@1 [a#x@1] | nothing',
+    'frame detached': 'detached | home@- a@1 [a#x@1] | stop watching',
+    'worker settled': 'loading 1 | home@- a@1 [a#x@1] | nothing',
+    'document 2 started at b': 'loading 2 | home@- a@1 a#x@1 [b@2] | started b',
+    'document 2 loaded at b':
+      'shown 2 | home@- a@1 a#x@1 [b@2] | stop watching, started b, finished b',
+    'document 1 loaded': 'shown 1 | home@- a@1 [a#x@1] | stop watching, finished a#x',
+    'another origin loaded':
+      'shown - | home@- a@1 a#x@1 [a#x@-] | stop watching, started a#x, finished a#x',
+    'page pushed a#y': 'loading 1 | home@- a@1 a#x@1 [a#y@1] | started a#y',
+    'page replaced a#z': 'loading 1 | home@- a@1 [a#z@1] | started a#z',
+    'page follows a link to b':
+      'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | reissue b, watch',
+    'page follows a link to #f': 'loading 1 | home@- a@1 a#x@1 [a#f@1] | reissue a#f, started a#f',
+    'page hidden': 'loading 1 | home@- a@1 [a#x@1] | nothing',
+    'no page for b': 'loading 1 | home@- a@1 [a#x@1] | nothing',
+  },
+  shown: {
+    'load b': 'navigating b from 1 | home@- a@1 a#x@1 [b@-] | started b, replace b, watch',
+    reload: 'navigating a#x from 1 | home@- a@1 [a#x@1] | started a#x, reload, watch',
+    'back one': 'shown 1 | home@- [a@1] a#x@1 | move to a null, started a, finished a',
+    'back two': 'navigating home from 1 | [home@-] a@1 a#x@1 | started home, replace home, watch',
+    'frame attached': 'shown 1 | home@- a@1 [a#x@1] | nothing',
+    'frame detached': 'detached | home@- a@1 [a#x@1] | stop watching',
+    'worker settled': 'shown 1 | home@- a@1 [a#x@1] | nothing',
+    'document 2 started at b': 'loading 2 | home@- a@1 a#x@1 [b@2] | started b',
+    'document 2 loaded at b':
+      'shown 2 | home@- a@1 a#x@1 [b@2] | stop watching, started b, finished b',
+    'document 1 loaded': 'shown 1 | home@- a@1 [a#x@1] | nothing',
+    'another origin loaded':
+      'shown - | home@- a@1 a#x@1 [a#x@-] | stop watching, started a#x, finished a#x',
+    'page pushed a#y': 'shown 1 | home@- a@1 a#x@1 [a#y@1] | started a#y, finished a#y',
+    'page replaced a#z': 'shown 1 | home@- a@1 [a#z@1] | started a#z, finished a#z',
+    'page follows a link to b':
+      'navigating b from 1, push when it comes | home@- a@1 [a#x@1] | reissue b, watch',
+    'page follows a link to #f':
+      'shown 1 | home@- a@1 a#x@1 [a#f@1] | reissue a#f, started a#f, finished a#f',
+    'page hidden': 'shown 1 | home@- a@1 [a#x@1] | nothing',
+    'no page for b': 'shown 1 | home@- a@1 [a#x@1] | nothing',
+  },
+  'shown, another origin': {
+    'load b': 'navigating b from - | a@1 home@- [b@-] | started b, replace b, watch',
+    reload: 'navigating home from - | a@1 [home@-] | started home, replace home, watch',
+    'back one': 'navigating a from - | [a@1] home@- | started a, replace a, watch',
+    'back two': 'shown - | a@1 [home@-] | nothing',
+    'frame attached': 'shown - | a@1 [home@-] | nothing',
+    'frame detached': 'detached | a@1 [home@-] | stop watching',
+    'worker settled': 'shown - | a@1 [home@-] | nothing',
+    'document 2 started at b': 'loading 2 | a@1 home@- [b@2] | started b',
+    'document 2 loaded at b': 'shown 2 | a@1 home@- [b@2] | stop watching, started b, finished b',
+    'document 1 loaded': 'shown 1 | a@1 home@- [a#x@1] | stop watching, started a#x, finished a#x',
+    'another origin loaded':
+      'shown - | a@1 home@- [home@-] | stop watching, started home, finished home',
+    'page pushed a#y': 'shown - | a@1 home@- [a#y@1] | started a#y, finished a#y',
+    'page replaced a#z': 'shown - | a@1 [a#z@-] | started a#z, finished a#z',
+    'page follows a link to b':
+      'navigating b from 1, push when it comes | a@1 [home@-] | reissue b, watch',
+    'page follows a link to #f':
+      'shown - | a@1 home@- [a#f@1] | reissue a#f, started a#f, finished a#f',
+    'page hidden': 'shown - | a@1 [home@-] | nothing',
+    'no page for b': 'shown - | a@1 [home@-] | nothing',
+  },
+};
+
+describe('the transition of every state on every event', () => {
+  test('the table has a cell for every state and every event', () => {
+    for (const stateName of Object.keys(STATES)) {
+      expect(Object.keys(TABLE[stateName] ?? {})).toEqual(Object.keys(EVENTS));
+    }
+    expect(Object.keys(TABLE)).toEqual(Object.keys(STATES));
+  });
+
+  describe.each(Object.entries(STATES))('%s', (stateName, row) => {
+    test.each(Object.entries(EVENTS))('%s', (eventName, makeEvent) => {
+      expect(cell(row, makeEvent(row))).toBe(TABLE[stateName]?.[eventName]);
+    });
+  });
+});
+
+/** Runs events one after the other; answers the last state and every effect on the way. */
+function run(
+  events: readonly NavigationEvent[],
+  from: NavigationState = STATES.shown!.state,
+  context: TransitionContext = CONTEXT,
+) {
+  let state = from;
+  const effects: NavigationEffect[] = [];
+  for (const event of events) {
+    const next = transition(state, event, context);
+    state = next.state;
+    effects.push(...next.effects);
+  }
+  return { state, effects: effects.map(describeEffect) };
+}
+
+describe('a tab across several events', () => {
+  test('a page that pushes twice and goes back while it loads stays in its document, loaded once', () => {
+    const { state, effects } = run([
+      { type: 'load', url: B, showing: DOCUMENT_1 },
+      { type: 'documentStarted', key: 2, url: B },
+      { type: 'pagePushed', url: `${B}?x=1`, key: 2, leftState: null, state: 1 },
+      { type: 'pagePushed', url: `${B}?x=2`, key: 2, leftState: 1, state: 2 },
+      {
+        type: 'traverse',
+        offset: -1,
+        showing: { kind: 'document', key: 2, url: `${B}?x=2`, state: 2 },
+      },
+      { type: 'frameLoaded', document: { key: 2, url: `${B}?x=1` } },
+    ]);
+    expect(effects).toEqual([
+      'started b',
+      'replace b',
+      'watch',
+      'started b?x=1',
+      'started b?x=2',
+      'move to b?x=1 1',
+      'started b?x=1',
+      'stop watching',
+      'finished b?x=1',
+    ]);
+    expect(describeHistory(state.history)).toBe('home@- a@1 a#x@1 b@2 [b?x=1@2] b?x=2@2');
+    expect(describePhase(state)).toBe('shown 2');
+  });
+
+  test('back to an entry of a document that is gone loads it again, with the entry state', () => {
+    const { effects } = run([
+      { type: 'load', url: B, showing: DOCUMENT_1 },
+      { type: 'documentStarted', key: 2, url: B },
+      { type: 'frameLoaded', document: { key: 2, url: B } },
+      {
+        type: 'traverse',
+        offset: -1,
+        showing: { kind: 'document', key: 2, url: B, state: null },
+      },
+      { type: 'documentStarted', key: 3, url: AX },
+    ]);
+    expect(effects.slice(-4)).toEqual(['started a#x', 'replace a#x', 'watch', 'restore {"s":1}']);
+  });
+
+  test('a load of the app’s origin waits for the worker, then goes', () => {
+    const starting = { ...CONTEXT, isWorkerStarting: true };
+    const held = run([{ type: 'load', url: B, showing: DOCUMENT_1 }], undefined, starting);
+    expect(describePhase(held.state)).toBe('held b');
+    expect(held.effects).toEqual(['wait for worker']);
+    const elsewhere = run([{ type: 'load', url: HOME, showing: DOCUMENT_1 }], undefined, starting);
+    expect(describePhase(elsewhere.state)).toBe('navigating home from 1');
+    const after = run([{ type: 'workerSettled', showing: DOCUMENT_1 }], held.state);
+    expect(after.effects).toEqual(['started b', 'replace b', 'watch']);
+  });
+
+  test('what the old page changes while a load is on its way is there again when the load turns out a download', () => {
+    const { state, effects } = run([
+      { type: 'load', url: B, showing: DOCUMENT_1 },
+      { type: 'pagePushed', url: `${APP}/a#y`, key: 1, leftState: { s: 1 }, state: { s: 2 } },
+      { type: 'noPage', url: B, showing: { ...DOCUMENT_1, url: `${APP}/a#y` } },
+    ]);
+    expect(describeHistory(state.history)).toBe('home@- a@1 a#x@1 [a#y@1]');
+    expect(effects).toEqual(['started b', 'replace b', 'watch', 'stop watching', 'finished a#y']);
+  });
+
+  test('a link the page follows while the app’s load is on its way takes over from it', () => {
+    const { state } = run([
+      { type: 'load', url: B, showing: DOCUMENT_1 },
+      {
+        type: 'pageNavigating',
+        url: `${APP}/c`,
+        navigationType: 'push',
+        isSameDocument: false,
+        isHashChange: false,
+        isCancelable: true,
+        hasFormData: false,
+        key: 1,
+        leftState: { s: 1 },
+      },
+      { type: 'pageHidden' },
+      { type: 'documentStarted', key: 2, url: `${APP}/c` },
+    ]);
+    expect(describeHistory(state.history)).toBe('home@- a@1 a#x@1 [c@2]');
+  });
+});

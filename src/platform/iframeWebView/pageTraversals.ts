@@ -1,0 +1,44 @@
+import { entryAt, type TabHistory } from './tabHistory';
+
+/**
+ * A page's back, forward and go, taken as Chromium takes them: a move past either end is dropped
+ * at once, the move itself comes in a later task, and moves asked for before it comes add up, each
+ * from where the one before it is heading. go(0) reloads, also in a later task.
+ */
+export class PageTraversals {
+  // The entry the moves not yet carried out are heading for.
+  private target: number | null = null;
+
+  constructor(
+    private readonly history: () => TabHistory,
+    private readonly moveBy: (offset: number) => void,
+    private readonly reload: () => void,
+  ) {}
+
+  request(delta: number): void {
+    if (delta === 0) {
+      setTimeout(this.reload, 0);
+      return;
+    }
+    const history = this.history();
+    if (entryAt(history, delta) === undefined) return;
+    const target = (this.target ?? history.index) + delta;
+    if (target < 0 || target >= history.entries.length) return;
+    const isFirst = this.target === null;
+    this.target = target;
+    if (isFirst) setTimeout(this.carryOut, 0);
+  }
+
+  /** Drops the moves not yet carried out: the frame they were for is gone. */
+  cancel(): void {
+    this.target = null;
+  }
+
+  private readonly carryOut = (): void => {
+    const target = this.target;
+    this.target = null;
+    if (target === null) return;
+    const offset = target - this.history().index;
+    if (offset !== 0) this.moveBy(offset);
+  };
+}
