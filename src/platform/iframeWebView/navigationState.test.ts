@@ -484,6 +484,33 @@ describe('a tab across several events', () => {
     expect(effects.slice(-4)).toEqual(['started a#x', 'replace a#x', 'watch', 'restore {"s":1}']);
   });
 
+  test.each([
+    ['back', { type: 'traverse', offset: -1, showing: UNREACHABLE }, 'home@- a@1 [b@-]'],
+    ['reload', { type: 'reload', showing: UNREACHABLE }, 'home@- a@1 a#x@1 [b@-]'],
+  ] as const)(
+    'a load after a %s without a frame goes after the entry showing, which had shown',
+    (_name, move, history) => {
+      const { state } = run([
+        { type: 'frameDetached' },
+        move,
+        { type: 'load', url: B, showing: UNREACHABLE },
+      ]);
+      expect(describeHistory(state.history)).toBe(history);
+    },
+  );
+
+  test('a load before the fresh frame of a reload has mounted goes after the entry reloaded', () => {
+    const { state, effects } = run(
+      [
+        { type: 'load', url: `${HOME}#f`, showing: UNREACHABLE },
+        { type: 'load', url: B, showing: UNREACHABLE },
+      ],
+      STATES['shown, another origin']!.state,
+    );
+    expect(effects).toEqual(['new frame']);
+    expect(describeHistory(state.history)).toBe(`a@1 home@- ${HOME}#f@- [b@-]`);
+  });
+
   test('a load of the app’s origin waits for the worker, then goes', () => {
     const starting = { ...CONTEXT, isWorkerStarting: true };
     const held = run([{ type: 'load', url: B, showing: DOCUMENT_1 }], undefined, starting);

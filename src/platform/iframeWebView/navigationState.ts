@@ -33,7 +33,10 @@ export type Showing =
 export type HistoryChange = 'push' | 'replace' | 'none';
 
 export type LoadPhase =
-  /** No frame on the page. A load requested meanwhile is what the frame loads when it mounts. */
+  /**
+   * No frame on the page; when one mounts it loads the entry showing. `isLoadQueued`: that entry
+   * was asked for while there was no frame and has never shown, so a later load replaces it.
+   */
   | { readonly kind: 'detached'; readonly isLoadQueued: boolean }
   /** The frame is there with nothing to load: it shows its own blank document. */
   | { readonly kind: 'blank' }
@@ -273,7 +276,7 @@ function startLoad(
     // A page of another origin cannot be told to reload, and its own address with a fragment is
     // only a fragment navigation.
     return {
-      state: { phase: { kind: 'detached', isLoadQueued: true }, history },
+      state: { phase: { kind: 'detached', isLoadQueued: false }, history },
       effects: [{ type: 'recreateFrame' }],
     };
   }
@@ -319,9 +322,8 @@ function onLoad(
 function onReload(state: NavigationState, showing: Showing, context: TransitionContext) {
   const url = currentUrl(state.history);
   if (url === undefined) return unchanged(state);
-  if (state.phase.kind === 'detached') {
-    return unchanged({ ...state, phase: { kind: 'detached', isLoadQueued: true } });
-  }
+  // A frame that mounts loads the entry showing, which is what a reload asks for.
+  if (state.phase.kind === 'detached') return unchanged(state);
   return startLoad(state, url, state.history, showing, context);
 }
 
@@ -334,12 +336,7 @@ function onTraverse(
   const { phase, history } = state;
   const target = entryAt(history, offset);
   if (offset === 0 || target === undefined) return unchanged(state);
-  if (phase.kind === 'detached') {
-    return unchanged({
-      phase: { kind: 'detached', isLoadQueued: true },
-      history: goBy(history, offset),
-    });
-  }
+  if (phase.kind === 'detached') return unchanged({ phase, history: goBy(history, offset) });
   // While a new page is on its way the document showing is about to go.
   const isSettled = phase.kind === 'loading' || phase.kind === 'shown';
   if (isSettled && showing.kind === 'document' && target.document === showing.key) {
