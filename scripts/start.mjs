@@ -46,19 +46,22 @@ const expo = spawn(
 
 let isStopping = false;
 function stop(signal) {
-  if (isStopping) return;
+  // A second Ctrl+C ends a server that is slow to stop.
+  expo.kill(isStopping ? 'SIGKILL' : signal);
   isStopping = true;
-  expo.kill(signal);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
 
 const parent = process.ppid;
 const parentWatch = setInterval(() => {
-  if (process.ppid !== parent) stop('SIGTERM');
+  if (process.ppid === parent) return;
+  clearInterval(parentWatch);
+  stop('SIGTERM');
 }, PARENT_WATCH_MS);
 
-expo.on('exit', (code, signal) => {
+expo.on('exit', (code) => {
   clearInterval(parentWatch);
-  process.exitCode = code ?? (signal === null ? 1 : 0);
+  // Ended by a signal of ours is a clean stop; by anyone else's (a crash, the system), it is not.
+  process.exitCode = code ?? (isStopping ? 0 : 1);
 });
