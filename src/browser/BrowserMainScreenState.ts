@@ -45,9 +45,9 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   _tabs: TabItem[] = [];
   _currentTabIndex = 0;
   _bookmarks: BookmarkItem[] = [];
-  readonly _urlController = new TextController(() => this._notify());
+  readonly _urlController = new TextController(() => this._notifyViews());
   readonly _homeUrl: string;
-  readonly toasts = new ToastQueue(() => this._notify());
+  readonly toasts = new ToastQueue(() => this._notifyViews());
 
   private _sheet: OpenSheet | null = null;
   private _sheetKeys = 0;
@@ -128,8 +128,8 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     return this._tabs.find((tab) => tab.id === id);
   }
 
-  // One look at each followed tab per change, so that a change reaches only the views of the tabs
-  // it changed, whatever the number of tabs.
+  // One look at each followed tab per state change, so that a change reaches only the views of the
+  // tabs it changed, whatever the number of tabs.
   private _notify(): void {
     if (this._isChanging) return;
     this._listeners.notify();
@@ -149,6 +149,12 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
       look.isShown = isShown;
       listeners.notify();
     }
+  }
+
+  // The address text, the message bar and the sheets are no tab's own: their changes reach the
+  // screen's listeners only.
+  private _notifyViews(): void {
+    if (!this._isChanging) this._listeners.notify();
   }
 
   private _isShown(tab: TabItem): boolean {
@@ -338,7 +344,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   _closeSheet(): void {
     if (this._sheet === null) return;
     this._sheet = null;
-    this._notify();
+    this._notifyViews();
   }
 
   /** The user dismissed a sheet (tap outside, drag, back); a newer sheet is left alone. */
@@ -358,7 +364,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     this._sheetKeys += 1;
     this._sheet =
       at === undefined ? { kind, key: this._sheetKeys } : { kind, key: this._sheetKeys, at };
-    this._notify();
+    this._notifyViews();
   }
 
   /** Replaces the open sheet by a fresh one of the same kind that shows position `at`. */
