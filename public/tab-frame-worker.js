@@ -38,6 +38,12 @@ const PREFIX_LIMIT = 1024;
 const APP_DOCUMENT_LIMIT = 16 * 1024;
 
 const APP_SCRIPTS = new URL(self.location.href).searchParams.getAll(APP_SCRIPT_PARAMETER);
+// A script element that loads one of them, wherever its address says it comes from.
+const APP_SCRIPT_PATTERNS = APP_SCRIPTS.map((path) => {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const source = `<script\\b[^>]*\\ssrc\\s*=\\s*["']?(?:[a-z][a-z0-9+.-]*:)?(?://[^/"'\\s>]*)?${escaped}(?=[?#"'\\s>])`;
+  return new RegExp(source, 'i');
+});
 
 self.addEventListener('install', (event) => {
   self.skipWaiting();
@@ -99,9 +105,7 @@ async function tellWindowsNoPage(url) {
 
 function isHtmlDocument(response) {
   if (response.type !== 'basic' || response.body === null) return false;
-  if (response.status === 204 || response.status === 205 || response.status === 304) return false;
-  const disposition = response.headers.get('content-disposition') ?? '';
-  if (/^\s*attachment/i.test(disposition)) return false;
+  if (response.status === 304 || isWithoutPage(response)) return false;
   const type = (response.headers.get('content-type') ?? '').split(';', 1)[0].trim().toLowerCase();
   return type === 'text/html';
 }
@@ -156,11 +160,7 @@ function joined(bytes, rest) {
 /** True when the document loads one of the app's own scripts: it is the app's page. */
 function isAppDocument(bytes) {
   const text = new TextDecoder().decode(bytes);
-  return APP_SCRIPTS.some((path) => {
-    const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const source = `<script\\b[^>]*\\ssrc\\s*=\\s*["']?(?:[a-z][a-z0-9+.-]*:)?(?://[^/"'\\s>]*)?${escaped}(?=[?#"'\\s>])`;
-    return new RegExp(source, 'i').test(text);
-  });
+  return APP_SCRIPT_PATTERNS.some((pattern) => pattern.test(text));
 }
 
 function notFoundResponse() {

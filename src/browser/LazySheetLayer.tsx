@@ -26,8 +26,8 @@ type LazySheetLayerProps = { readonly state: BrowserMainScreenState };
 
 /** The sheet layer once its code has loaded; until then there is no sheet to show. */
 export function LazySheetLayer({ state }: LazySheetLayerProps) {
-  const isWanted = useObserved(state, (s) => s.sheet !== null);
   const sheetKey = useObserved(state, (s) => s.sheet?.key ?? null);
+  const isWanted = sheetKey !== null;
   const [layer, setLayer] = useState(loaded);
   const [isWarmingUp, setIsWarmingUp] = useState(false);
 

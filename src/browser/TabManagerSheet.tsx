@@ -30,8 +30,10 @@ export function TabManagerSheet({ state, at, onDismissed }: TabManagerSheetProps
   const panelHeight = height * PANEL_HEIGHT_SHARE;
   const rowHeight = rowHeightFor(width);
   const ids = useObserved(state, (s) => s._tabs.map((tab) => tab.id), sameItems);
-  const currentIndex = useObserved(state, (s) => s._currentTabIndex);
-  const [shownIndex] = useState(() => Math.max(0, Math.min(at ?? currentIndex, ids.length - 1)));
+  // Where the sheet opens is read once, as it is built.
+  const [shownIndex] = useState(() =>
+    Math.max(0, Math.min(at ?? state._currentTabIndex, ids.length - 1)),
+  );
   return (
     <ModalSheet
       label="Tabs"

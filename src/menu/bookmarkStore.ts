@@ -211,8 +211,9 @@ export class BookmarkStore {
 }
 
 /**
- * The stored bookmarks as a start-up reads them, none when nothing is stored. Throws when the
- * store cannot be had or what it holds cannot be read.
+ * The stored bookmarks, read and decoded as a start-up reads them, none when nothing is stored;
+ * without what a start-up does besides (the merge with bookmarks added meanwhile, the log, the
+ * backup of a text it cannot read). Throws when the store cannot be had or its text be read.
  */
 export async function readStoredBookmarks(preferences: PreferenceStore): Promise<BookmarkItem[]> {
   const text = (await preferences.obtain()).getString(BOOKMARKS_KEY);

@@ -45,7 +45,7 @@ export type TestHandle = {
   showMenu(): void;
   showBookmarks(): void;
   closeSheet(): void;
-  /** Reads the stored bookmarks as a start-up does, into a list of its own; answers its length. */
+  /** Reads and decodes the stored bookmarks as a start-up does, into a list of its own (no merge, no backup); answers its length. */
   loadStoredBookmarks(): Promise<number>;
   /** The text the preference store holds under `key`. */
   storedText(key: string): Promise<string | null>;

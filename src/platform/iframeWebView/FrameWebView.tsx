@@ -10,9 +10,7 @@ export function FrameWebView({
   isVisible,
   title,
 }: EmbeddedWebViewProps<IframeWebViewController>) {
-  const generation = useObserved({ subscribe: controller.subscribeFrame }, () =>
-    controller.getFrameGeneration(),
-  );
+  const generation = useObserved(controller, (c) => c.getFrameGeneration());
   // A different controller, or a fresh frame for a reload, gets an element of its own.
   return (
     <PageFrame

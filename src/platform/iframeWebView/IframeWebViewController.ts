@@ -1,4 +1,3 @@
-import { Subscribers } from '../../Subscribers';
 import { type ParsedUri } from '../uri';
 import { WebViewSettingsHolder } from '../webViewSettings';
 import {
@@ -69,7 +68,6 @@ export class IframeWebViewController
   private frame: HTMLIFrameElement | null = null;
   // A reload that only a fresh frame can do replaces the element; each has a new generation.
   private frameGeneration = 0;
-  private readonly frameChanges = new Subscribers();
 
   // Every same-origin document gets a key, so that history entries know the document they are of.
   private readonly documentKeys = new WeakMap<Document, number>();
@@ -187,8 +185,6 @@ export class IframeWebViewController
   }
 
   // ---- The view's side ----
-
-  readonly subscribeFrame = this.frameChanges.subscribe;
 
   readonly getFrameGeneration = (): number => this.frameGeneration;
 
@@ -447,7 +443,7 @@ export class IframeWebViewController
       case 'recreateFrame':
         this.releaseFrame();
         this.frameGeneration += 1;
-        this.frameChanges.notify();
+        this.notifyChanged();
         return;
       case 'moveInDocument': {
         const document = reachableDocument(this.frame);

@@ -1,4 +1,4 @@
-import { type FrameWindow, reachableWindow } from './frameWindow';
+import { asFunctionOf, type FrameWindow, reachableWindow } from './frameWindow';
 
 // Frames inside a tab's page have realms of their own, with History methods of their own that the
 // page can call on its own history. A frame with an address gets its document through the worker
@@ -50,8 +50,7 @@ export function prepareChildrenOnReach(
     };
     const getter = Object.getOwnPropertyDescriptor(accessors, name)?.get;
     if (getter === undefined) continue;
-    Object.setPrototypeOf(getter, window.Function.prototype);
-    Object.defineProperty(prototype, name, { ...descriptor, get: getter });
+    Object.defineProperty(prototype, name, { ...descriptor, get: asFunctionOf(window, getter) });
   }
 }
 
