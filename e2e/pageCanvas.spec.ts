@@ -5,10 +5,10 @@
 
 import { type Page } from '@playwright/test';
 
+import { contrastRatio, type Rgb } from '../src/testing/contrastRatio';
+
 import { expect, test } from './fixtures';
 import { loadFixture, visibleFrameElement } from './helpers';
-
-type Rgb = readonly [number, number, number];
 
 /** The frame's pixels as drawn: its background at the foot, and its darkest and lightest pixels. */
 async function frameColours(page: Page): Promise<{ background: Rgb; darkest: Rgb; lightest: Rgb }> {
@@ -36,19 +36,6 @@ async function frameColours(page: Page): Promise<{ background: Rgb; darkest: Rgb
   }, png.toString('base64'));
 }
 
-/** The contrast ratio of two colours, as the accessibility guidelines define it. */
-function contrast(a: Rgb, b: Rgb): number {
-  const luminance = (rgb: Rgb) => {
-    const [r, g, b] = rgb.map((channel) => {
-      const c = channel / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
-
 const isLight = ([r, g, b]: Rgb) => r > 200 && g > 200 && b > 200;
 const isDark = ([r, g, b]: Rgb) => r < 60 && g < 60 && b < 60;
 
@@ -60,7 +47,7 @@ for (const scheme of ['dark', 'light'] as const) {
       await loadFixture(page, 'no-colours.html');
       const { background, darkest } = await frameColours(page);
       expect(background).toEqual([255, 255, 255]);
-      expect(contrast(background, darkest)).toBeGreaterThan(15);
+      expect(contrastRatio(background, darkest)).toBeGreaterThan(15);
     });
   });
 }
@@ -74,7 +61,7 @@ test.describe('in the dark theme', () => {
       const { background, lightest } = await frameColours(page);
       expect(isDark(background), `background ${background.join(', ')}`).toBe(true);
       expect(isLight(lightest), `text ${lightest.join(', ')}`).toBe(true);
-      expect(contrast(background, lightest)).toBeGreaterThan(10);
+      expect(contrastRatio(background, lightest)).toBeGreaterThan(10);
     });
   }
 });

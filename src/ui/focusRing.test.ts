@@ -1,20 +1,18 @@
 import { describe, expect, test } from '@jest/globals';
 
+import { contrastRatio, type Rgb } from '../testing/contrastRatio';
+
 import { parseColor } from './color';
 import { focusRingColor } from './focusRing';
 import { type AppTheme, darkTheme, lightTheme } from './theme';
 
-/** WCAG's contrast ratio of two opaque colours. */
+/** WCAG's contrast ratio of two opaque colours given as CSS colours. */
 function contrast(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r, g, b] = parseColor(color).map((channel) => {
-      const c = channel / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  const rgbOf = (color: string): Rgb => {
+    const [r, g, blue] = parseColor(color);
+    return [r, g, blue];
   };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
+  return contrastRatio(rgbOf(a), rgbOf(b));
 }
 
 // Where a ring is drawn: the bars round the field and the buttons, the tab manager's panel, and

@@ -23,7 +23,7 @@ import {
   reachableDocument,
   reachableWindow,
 } from './frameWindow';
-import { claimHistory, type HistoryOwner, nativeHistoryOf, wrapHistoryOf } from './historyWrappers';
+import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
 import { keepNavigationsReplacing, NavigationInterceptor } from './navigationInterceptor';
 import {
   INITIAL_NAVIGATION_STATE,
@@ -106,9 +106,8 @@ export class IframeWebViewController
     onMessage: (message: ChannelMessage) => void,
   ): Promise<void> {
     const registered = super.addJavaScriptChannel(name, onMessage);
-    const document = reachableDocument(this.frame);
-    const window = reachableWindow(document?.defaultView);
-    if (document !== null && window !== null) this.channels.install(document, window);
+    const page = this.shownPage();
+    if (page !== null) this.channels.install(page.document, page.window);
     return registered;
   }
 
@@ -167,8 +166,8 @@ export class IframeWebViewController
       setTimeout(() => {
         try {
           this.syncDocument();
-          const window = reachableWindow(reachableDocument(this.frame)?.defaultView);
-          if (window === null) {
+          const window = this.shownPage()?.window;
+          if (window === undefined) {
             throw new Error(
               this.frame === null
                 ? 'No page is showing: the web view is not on screen'
@@ -248,13 +247,13 @@ export class IframeWebViewController
   };
 
   private readonly onFrameLoad = (): void => {
-    const document = reachableDocument(this.frame);
-    const window = reachableWindow(document?.defaultView);
-    if (document === null || window === null) {
+    const page = this.shownPage();
+    if (page === null) {
       this.adopted = null;
       this.dispatch({ type: 'frameLoaded', document: null });
       return;
     }
+    const { document, window } = page;
     const key = this.prepareDocument(document, window);
     this.adopted = document;
     this.dispatch({ type: 'frameLoaded', document: { key, url: document.URL } });
@@ -274,7 +273,7 @@ export class IframeWebViewController
         isCancelable: event.cancelable,
         hasFormData: event.formData !== null,
         key: this.keyOf(window.document),
-        leftState: copyOfState(nativeHistoryOf(window).state.call(window.history)),
+        leftState: copyOfState(wrapHistoryOf(window).state.call(window.history)),
       },
       event,
     );
@@ -307,7 +306,7 @@ export class IframeWebViewController
     history: History,
     args: IArguments,
   ) {
-    const native = nativeHistoryOf(window);
+    const native = wrapHistoryOf(window);
     const leftState = copyOfState(native.state.call(history));
     // The browser checks the address and copies the state, and throws what it would for a push.
     this.issue(() => Reflect.apply(native.replaceState, history, args));
@@ -326,7 +325,7 @@ export class IframeWebViewController
     history: History,
     args: IArguments,
   ) {
-    const native = nativeHistoryOf(window);
+    const native = wrapHistoryOf(window);
     this.issue(() => Reflect.apply(native.replaceState, history, args));
     this.dispatch({
       type: 'pageReplaced',
@@ -356,24 +355,31 @@ export class IframeWebViewController
     return key;
   }
 
-  /** What the frame shows now, as the state takes it. */
-  private showing(): Showing {
+  /** The frame's document and its window, when they are of the app's origin. */
+  private shownPage(): { readonly document: Document; readonly window: FrameWindow } | null {
     const document = reachableDocument(this.frame);
     const window = reachableWindow(document?.defaultView);
-    if (document === null || window === null) return { kind: 'unreachable' };
+    return document === null || window === null ? null : { document, window };
+  }
+
+  /** What the frame shows now, as the state takes it. */
+  private showing(): Showing {
+    const page = this.shownPage();
+    if (page === null) return { kind: 'unreachable' };
+    const { document, window } = page;
     return {
       kind: 'document',
       key: this.keyOf(document),
       url: document.URL,
-      state: copyOfState(nativeHistoryOf(window).state.call(window.history)),
+      state: copyOfState(wrapHistoryOf(window).state.call(window.history)),
     };
   }
 
   /** Takes up the document the frame shows, if the state does not know it yet. */
   private syncDocument(): void {
-    const document = reachableDocument(this.frame);
-    const window = reachableWindow(document?.defaultView);
-    if (document === null || window === null || document === this.adopted) return;
+    const page = this.shownPage();
+    if (page === null || page.document === this.adopted) return;
+    const { document, window } = page;
     const key = this.prepareDocument(document, window);
     this.adopted = document;
     this.dispatch({ type: 'documentStarted', key, url: document.URL });
@@ -399,7 +405,7 @@ export class IframeWebViewController
     const top = this.frame?.contentWindow ?? null;
     if (this.prepared.has(document) || window === top || !isWithin(window, top)) return;
     this.prepared.add(document);
-    const native = nativeHistoryOf(window);
+    const native = wrapHistoryOf(window);
     claimHistory(window.history, {
       isActive: () =>
         window.document === document && isWithin(window, this.frame?.contentWindow ?? null),
@@ -446,16 +452,15 @@ export class IframeWebViewController
         this.notifyChanged();
         return;
       case 'moveInDocument': {
-        const document = reachableDocument(this.frame);
-        const window = reachableWindow(document?.defaultView);
-        if (window === null) return;
-        const isShowing = () => reachableDocument(this.frame) === document;
-        moveInDocument(window, effect.from, effect.url, effect.state, this.issue, isShowing);
+        const page = this.shownPage();
+        if (page === null) return;
+        const isShowing = () => reachableDocument(this.frame) === page.document;
+        moveInDocument(page.window, effect.from, effect.url, effect.state, this.issue, isShowing);
         return;
       }
       case 'restoreState': {
-        const window = reachableWindow(reachableDocument(this.frame)?.defaultView);
-        if (window !== null) restoreState(window, effect.state, this.issue);
+        const window = this.shownPage()?.window;
+        if (window !== undefined) restoreState(window, effect.state, this.issue);
         return;
       }
       case 'reissueAsReplace':
@@ -464,9 +469,9 @@ export class IframeWebViewController
         return;
       case 'reissueAsReplaceState': {
         navigateEvent?.preventDefault();
-        const window = reachableWindow(reachableDocument(this.frame)?.defaultView);
-        if (window === null) return;
-        const { replaceState } = nativeHistoryOf(window);
+        const window = this.shownPage()?.window;
+        if (window === undefined) return;
+        const { replaceState } = wrapHistoryOf(window);
         this.issue(() => replaceState.call(window.history, null, '', effect.url));
         return;
       }

@@ -29,11 +29,10 @@ function isInsideTab(own: Window): boolean {
  * gets here before anything is drawn: the document becomes the "not found" page. What the rest of
  * the app's start-up then fails at stays inside that frame.
  */
-export function showNotFoundInsideTab(): boolean {
-  if (typeof window === 'undefined' || typeof document === 'undefined') return false;
-  if (!isInsideTab(window)) return false;
+export function showNotFoundInsideTab(): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  if (!isInsideTab(window)) return;
   document.open();
   document.write(NOT_FOUND_PAGE);
   document.close();
-  return true;
 }

@@ -1,5 +1,5 @@
 import { type FrameWindow } from './frameWindow';
-import { nativeHistoryOf } from './historyWrappers';
+import { wrapHistoryOf } from './historyWrappers';
 import { fragmentOf, isFragmentMove } from './urls';
 
 // What a browser does to a document when its history moves between the document's own entries,
@@ -28,7 +28,7 @@ export function moveInDocument(
     return;
   }
   // Only the browser makes trusted events; these are the page's own kind, in the same order.
-  const native = nativeHistoryOf(window);
+  const native = wrapHistoryOf(window);
   issue(() => native.replaceState.call(window.history, state, '', url));
   window.dispatchEvent(
     new window.PopStateEvent('popstate', { state: native.state.call(window.history) }),
@@ -42,7 +42,7 @@ export function moveInDocument(
 
 /** A document loaded for an entry with a state starts with it, unless it set one itself. */
 export function restoreState(window: FrameWindow, state: unknown, issue: Issue): void {
-  const native = nativeHistoryOf(window);
+  const native = wrapHistoryOf(window);
   if (native.state.call(window.history) !== null) return;
   issue(() => native.replaceState.call(window.history, state, ''));
 }

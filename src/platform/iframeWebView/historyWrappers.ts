@@ -38,18 +38,16 @@ export function claimHistory(history: History, owner: HistoryOwner): void {
   owners.set(history, owner);
 }
 
-/** The browser's own members of `window`'s History, which the binding calls itself. */
-export function nativeHistoryOf(window: FrameWindow): NativeHistory {
-  return wrapHistoryOf(window);
-}
-
 function getterOf(prototype: object, name: string): (this: History) => never {
   const get = Object.getOwnPropertyDescriptor(prototype, name)?.get;
   if (get === undefined) throw new TypeError(`History.prototype.${name} has no getter`);
   return get as (this: History) => never;
 }
 
-/** Puts the wrappers on `window`'s History.prototype, once per realm. */
+/**
+ * Puts the wrappers on `window`'s History.prototype, once per realm, and answers the browser's own
+ * members they replaced, which the binding calls itself.
+ */
 export function wrapHistoryOf(window: FrameWindow): NativeHistory {
   const prototype = window.History.prototype;
   const known = natives.get(prototype);

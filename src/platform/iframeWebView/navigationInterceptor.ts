@@ -1,5 +1,5 @@
 import { type FrameWindow, type NavigateEvent } from './frameWindow';
-import { nativeHistoryOf } from './historyWrappers';
+import { wrapHistoryOf } from './historyWrappers';
 
 // A same-origin frame's `navigation` fires `navigate` for every navigation of its document before
 // it goes anywhere: that is page-started, and for a push it is cancelable, so that the same
@@ -63,7 +63,7 @@ export function keepNavigationsReplacing(window: FrameWindow): void {
     const url = navigation.destination.url;
     navigation.preventDefault();
     if (navigation.destination.sameDocument && !navigation.hashChange) {
-      nativeHistoryOf(window).replaceState.call(window.history, null, '', url);
+      wrapHistoryOf(window).replaceState.call(window.history, null, '', url);
     } else {
       window.location.replace(url);
     }

@@ -101,6 +101,21 @@ const STATES: Readonly<Record<string, Row>> = {
   },
 };
 
+/** A link in document 1, whose entry has the state { s: 1 }; to a fragment of it, or elsewhere. */
+function linkFollowed(url: string, isFragment = false): NavigationEvent {
+  return {
+    type: 'pageNavigating',
+    url,
+    navigationType: 'push',
+    isSameDocument: isFragment,
+    isHashChange: isFragment,
+    isCancelable: true,
+    hasFormData: false,
+    key: 1,
+    leftState: { s: 1 },
+  };
+}
+
 const EVENTS: Readonly<Record<string, (row: Row) => NavigationEvent>> = {
   'load b': ({ showing }) => ({ type: 'load', url: B, showing }),
   reload: ({ showing }) => ({ type: 'reload', showing }),
@@ -124,28 +139,8 @@ const EVENTS: Readonly<Record<string, (row: Row) => NavigationEvent>> = {
     state: { s: 2 },
   }),
   'page replaced a#z': () => ({ type: 'pageReplaced', url: `${APP}/a#z`, state: { s: 3 } }),
-  'page follows a link to b': () => ({
-    type: 'pageNavigating',
-    url: B,
-    navigationType: 'push',
-    isSameDocument: false,
-    isHashChange: false,
-    isCancelable: true,
-    hasFormData: false,
-    key: 1,
-    leftState: { s: 1 },
-  }),
-  'page follows a link to #f': () => ({
-    type: 'pageNavigating',
-    url: `${APP}/a#f`,
-    navigationType: 'push',
-    isSameDocument: true,
-    isHashChange: true,
-    isCancelable: true,
-    hasFormData: false,
-    key: 1,
-    leftState: { s: 1 },
-  }),
+  'page follows a link to b': () => linkFollowed(B),
+  'page follows a link to #f': () => linkFollowed(`${APP}/a#f`, true),
   'page hidden': () => ({ type: 'pageHidden' }),
   'no page for b': ({ showing }) => ({ type: 'noPage', url: B, showing }),
 };
@@ -535,17 +530,7 @@ describe('a tab across several events', () => {
   test('a link the page follows while the app’s load is on its way takes over from it', () => {
     const { state } = run([
       { type: 'load', url: B, showing: DOCUMENT_1 },
-      {
-        type: 'pageNavigating',
-        url: `${APP}/c`,
-        navigationType: 'push',
-        isSameDocument: false,
-        isHashChange: false,
-        isCancelable: true,
-        hasFormData: false,
-        key: 1,
-        leftState: { s: 1 },
-      },
+      linkFollowed(`${APP}/c`),
       { type: 'pageHidden' },
       { type: 'documentStarted', key: 2, url: `${APP}/c` },
     ]);
