@@ -13,3 +13,9 @@ export function isPageFrameHolder(element: Element): boolean {
 
 /** The frames of tabs on show: those whose holder is not inert. */
 export const SHOWN_PAGE_FRAMES = `[${HOLDER_ATTRIBUTE}]:not([inert]) > iframe`;
+
+/** True when `frame` is a tab's frame whose tab is hidden. */
+export function isHiddenPageFrame(frame: Element): boolean {
+  const holder = frame.parentElement;
+  return holder !== null && isPageFrameHolder(holder) && holder.hasAttribute('inert');
+}

@@ -1,3 +1,4 @@
+import { isHiddenPageFrame } from '../pageFrameHolder';
 import { type ParsedUri } from '../uri';
 import { WebViewSettingsHolder } from '../webViewSettings';
 import {
@@ -23,6 +24,7 @@ import {
   reachableDocument,
   reachableWindow,
 } from './frameWindow';
+import { guardPageWhileHidden } from './hiddenPageGuard';
 import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
 import { keepNavigationsReplacing, NavigationInterceptor } from './navigationInterceptor';
 import {
@@ -396,6 +398,7 @@ export class IframeWebViewController
     claimHistory(window.history, this.tabHistoryOwner(document, window));
     keepNewWindowsInTab(window, this.newWindowHost);
     prepareChildrenOnReach(window, this.prepareInnerWindow);
+    guardPageWhileHidden(window, this.isHidden);
     return key;
   }
 
@@ -417,7 +420,11 @@ export class IframeWebViewController
     keepNavigationsReplacing(window);
     keepNewWindowsInTab(window, this.newWindowHost);
     prepareChildrenOnReach(window, this.prepareInnerWindow);
+    guardPageWhileHidden(window, this.isHidden);
   };
+
+  /** A tab with no frame on the page is hidden too. */
+  private readonly isHidden = (): boolean => this.frame === null || isHiddenPageFrame(this.frame);
 
   // ---- Carrying out the state's decisions ----
 

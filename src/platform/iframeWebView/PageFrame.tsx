@@ -1,10 +1,11 @@
-import { type CSSProperties, useCallback, useState } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useState } from 'react';
 
 import { useObserved } from '../../useObserved';
 import { cssColorOfArgb } from '../argbColor';
 import { PAGE_FRAME_HOLDER_ATTRIBUTES } from '../pageFrameHolder';
 import { type EmbeddedWebViewProps } from '../webViewTypes';
 
+import { TAB_FRAME_POLICY, takeInputFromHiddenTabs } from './hiddenTabFocus';
 import { type IframeWebViewController } from './IframeWebViewController';
 import { sandboxFor } from './sandbox';
 
@@ -18,6 +19,10 @@ export function PageFrame({
   // A frame's first address is never changed: that would add to the top page's history.
   const [initialSource] = useState(() => controller.initialSource());
   const attach = useCallback((frame: HTMLIFrameElement) => controller.attach(frame), [controller]);
+  // In the commit that hides the tab, before any script or key of the next task.
+  useLayoutEffect(() => {
+    if (!isVisible) takeInputFromHiddenTabs();
+  }, [isVisible]);
   const style: CSSProperties = {
     ...styles.frame,
     backgroundColor: cssColorOfArgb(settings.backgroundColor),
@@ -41,6 +46,7 @@ export function PageFrame({
         ref={attach}
         src={initialSource}
         sandbox={sandboxFor(settings)}
+        allow={TAB_FRAME_POLICY}
         title={title}
         style={style}
         aria-hidden={isVisible ? undefined : true}

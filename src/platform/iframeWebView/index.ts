@@ -4,6 +4,7 @@ import { ProcessWebViewSettings } from '../webViewSettings';
 import { showNotFoundInsideTab } from './appDocumentGuard';
 import { installFrameDocumentHook } from './frameDocumentHook';
 import { FrameWebView } from './FrameWebView';
+import { keepFocusOutOfHiddenTabs } from './hiddenTabFocus';
 import { IframeWebViewController } from './IframeWebViewController';
 import { startTabFrameWorker } from './tabFrameWorker';
 
@@ -15,6 +16,7 @@ const processSettings = new ProcessWebViewSettings();
 export const webView = webViewBinding(() => {
   startTabFrameWorker();
   installFrameDocumentHook();
+  keepFocusOutOfHiddenTabs();
   return new IframeWebViewController(processSettings);
 }, FrameWebView);
 
