@@ -142,7 +142,8 @@ function keepBeforeUnloadWhileHidden(window: FrameWindow, isHidden: () => boolea
 
 /** Frames the page makes itself without an address load at once, and get no document start. */
 function guardFramesOnLoad(window: FrameWindow, isHidden: () => boolean): void {
-  window.addEventListener(
+  // On the document: an element's load never reaches the window.
+  window.document.addEventListener(
     'load',
     (event) => {
       const target = event.target as { readonly contentWindow?: unknown } | null;
