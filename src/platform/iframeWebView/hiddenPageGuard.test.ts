@@ -48,11 +48,11 @@ test.each([
     const dialog = (frameWindow as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!;
 
     tab.isHidden = true;
-    expect(dialog.apply(frameWindow, args)).toBe(dismissed);
+    expect(dialog.apply(frameWindow, [...args])).toBe(dismissed);
     expect(calls).toEqual([]);
 
     tab.isHidden = false;
-    expect(dialog.apply(frameWindow, args)).toBe(OWN_ANSWERS[name]);
+    expect(dialog.apply(frameWindow, [...args])).toBe(OWN_ANSWERS[name]);
     expect(calls).toEqual([[name, frameWindow, ...args]]);
     // Still a function of the page's own realm, as the browser's is.
     expect(dialog).toBeInstanceOf(frameWindow.Function);
