@@ -40,17 +40,69 @@ async function tries(frame: Frame): Promise<number> {
   return Number(await frame.locator('#tries').textContent());
 }
 
-test.describe('a hidden page that keeps taking the focus', () => {
-  for (const where of ['the app’s origin', 'another origin'] as const) {
-    test(`from its document, its frames and its timers gets no key, for a page of ${where}`, async ({
+type Origin = 'the app’s origin' | 'another origin';
+
+function fixtureOf(origin: Origin, name: string): string {
+  return origin === 'another origin' ? `${otherOrigin()}/fixtures/${name}` : fixtureUrl(name);
+}
+
+/** Types `text` where the user means it to go, and says whether it landed there whole. */
+type Typing = {
+  readonly name: string;
+  readonly type: (app: Page, text: string) => Promise<void>;
+};
+
+const ADDRESS_BAR: Typing = {
+  name: 'the address bar',
+  async type(app, text) {
+    const field = addressField(app);
+    await field.click();
+    await field.fill('');
+    await field.pressSequentially(text, { delay: 20 });
+    await expect(field).toHaveValue(text);
+    await expect(field).toBeFocused();
+  },
+};
+
+function aPageOf(origin: Origin): Typing {
+  return {
+    name: `a field of a page of ${origin}`,
+    async type(app, text) {
+      const url = fixtureOf(origin, 'text-input.html');
+      await submitAddress(app, url);
+      const page = await waitForVisibleFrameUrl(app, url);
+      await page.locator('#field').click();
+      await app.keyboard.type(text, { delay: 20 });
+      await expect(page.locator('#field')).toHaveValue(text);
+    },
+  };
+}
+
+// A page of another origin that the user types into counts, in Chromium, as the user acting on
+// every page of that origin, hidden ones too: that case is the one the frame's policy leaves open.
+const FOCUS_CASES: readonly {
+  readonly thief: Origin;
+  readonly typing: Typing;
+  readonly query?: string;
+}[] = [
+  { thief: 'the app’s origin', typing: ADDRESS_BAR },
+  // What makes the page inert while hidden is a style sheet its document adopts.
+  { thief: 'the app’s origin', typing: ADDRESS_BAR, query: '?drop-styles' },
+  { thief: 'another origin', typing: ADDRESS_BAR },
+  { thief: 'the app’s origin', typing: aPageOf('the app’s origin') },
+  { thief: 'the app’s origin', typing: aPageOf('another origin') },
+  { thief: 'another origin', typing: aPageOf('the app’s origin') },
+];
+
+test.describe('a hidden page that keeps taking the focus from its document, frames and timers', () => {
+  for (const { thief: origin, typing, query = '' } of FOCUS_CASES) {
+    const thrown = query === '' ? '' : ' that throws its adopted styles away';
+    test(`gets no key typed into ${typing.name}, for a page of ${origin}${thrown}`, async ({
       app,
     }) => {
-      const url =
-        where === 'another origin'
-          ? `${otherOrigin()}/fixtures/focus-thief.html`
-          : fixtureUrl('focus-thief.html');
+      const url = fixtureOf(origin, `focus-thief.html${query}`);
       // A page of another origin cannot tell its title: its card shows the address.
-      const title = where === 'another origin' ? url : 'Focus thief';
+      const title = origin === 'another origin' ? url : 'Focus thief';
       await submitAddress(app, url);
       const thief = await waitForVisibleFrameUrl(app, url);
       // The user's own tap starts it, so the page has the user's activation as its tab goes.
@@ -58,13 +110,7 @@ test.describe('a hidden page that keeps taking the focus', () => {
       const triesShown = await tries(thief);
       await addTab(app);
 
-      const typed = 'typed for the new tab';
-      const field = addressField(app);
-      await field.click();
-      await field.fill('');
-      await field.pressSequentially(typed, { delay: 20 });
-      await expect(field).toHaveValue(typed);
-      await expect(field).toBeFocused();
+      await typing.type(app, 'typed for the new tab');
       await expect(thief.locator('#received')).toHaveText('');
       expect(await tries(thief), 'the hidden page kept trying').toBeGreaterThan(triesShown);
 
