@@ -11,8 +11,14 @@ export function isPageFrameHolder(element: Element): boolean {
   return element.hasAttribute(HOLDER_ATTRIBUTE);
 }
 
+/** The frames of every tab. */
+export const PAGE_FRAMES = `[${HOLDER_ATTRIBUTE}] > iframe`;
+
 /** The frames of tabs on show: those whose holder is not inert. */
 export const SHOWN_PAGE_FRAMES = `[${HOLDER_ATTRIBUTE}]:not([inert]) > iframe`;
+
+/** The frames of hidden tabs. */
+export const HIDDEN_PAGE_FRAMES = `[${HOLDER_ATTRIBUTE}][inert] > iframe`;
 
 /** True when `frame` is a tab's frame whose tab is hidden. */
 export function isHiddenPageFrame(frame: Element): boolean {

@@ -5,7 +5,8 @@ import { cssColorOfArgb } from '../argbColor';
 import { PAGE_FRAME_HOLDER_ATTRIBUTES } from '../pageFrameHolder';
 import { type EmbeddedWebViewProps } from '../webViewTypes';
 
-import { TAB_FRAME_POLICY, takeInputFromHiddenTabs } from './hiddenTabFocus';
+import { followTabVisibility } from './hiddenPageGuard';
+import { TAB_FRAME_POLICY } from './hiddenTabFocus';
 import { type IframeWebViewController } from './IframeWebViewController';
 import { sandboxFor } from './sandbox';
 
@@ -19,10 +20,7 @@ export function PageFrame({
   // A frame's first address is never changed: that would add to the top page's history.
   const [initialSource] = useState(() => controller.initialSource());
   const attach = useCallback((frame: HTMLIFrameElement) => controller.attach(frame), [controller]);
-  // In the commit that hides the tab, before any script or key of the next task.
-  useLayoutEffect(() => {
-    if (!isVisible) takeInputFromHiddenTabs();
-  }, [isVisible]);
+  useLayoutEffect(followTabVisibility, [isVisible]);
   const style: CSSProperties = {
     ...styles.frame,
     backgroundColor: cssColorOfArgb(settings.backgroundColor),

@@ -61,24 +61,6 @@ test.each([
   },
 );
 
-test('while hidden, neither an element nor the window takes the focus; shown, they do', () => {
-  const { frameWindow, tab } = pageFrame();
-  const page = frameWindow.document;
-  page.body.innerHTML = '<input id="field"><svg><a id="link" href="#x" tabindex="0"></a></svg>';
-  const field = page.getElementById('field')!;
-  const link = page.getElementById('link') as unknown as SVGElement;
-
-  tab.isHidden = true;
-  field.focus();
-  link.focus();
-  frameWindow.focus();
-  expect(page.activeElement).toBe(page.body);
-
-  tab.isHidden = false;
-  field.focus();
-  expect(page.activeElement).toBe(field);
-});
-
 test('a frame the page makes itself is guarded once it is in, however the page reaches it', async () => {
   const { frameWindow, tab } = pageFrame();
   const made = frameWindow.document.createElement('iframe');

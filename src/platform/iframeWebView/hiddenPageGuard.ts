@@ -1,5 +1,7 @@
+import { isHiddenPageFrame, PAGE_FRAMES } from '../pageFrameHolder';
+
 import { asFunctionOf, type FrameWindow, type NavigateEvent, reachableWindow } from './frameWindow';
-import { checkFocusSoon } from './hiddenTabFocus';
+import { checkFocusSoon, takeInputFromHiddenTabs } from './hiddenTabFocus';
 
 // A page acts only in its own tab, as in a phone's browser: while its tab is hidden, it takes no
 // focus and shows no dialog over another tab's page. This is done in each realm of a tab's page
@@ -13,8 +15,7 @@ import { checkFocusSoon } from './hiddenTabFocus';
 
 type GuardedWindow = FrameWindow & {
   readonly HTMLElement: typeof HTMLElement;
-  readonly SVGElement?: typeof SVGElement;
-  readonly MathMLElement?: { readonly prototype: object };
+  readonly CSSStyleSheet: typeof CSSStyleSheet;
 };
 
 type Dialog = 'alert' | 'confirm' | 'prompt' | 'print';
@@ -55,20 +56,45 @@ function answerWhileHidden(
   replaceMethod(window, owner, name, methods[name]!);
 }
 
-function keepFocusWhileHidden(window: GuardedWindow, isHidden: () => boolean): void {
-  for (const constructor of [window.HTMLElement, window.SVGElement, window.MathMLElement]) {
-    if (constructor !== undefined) {
-      answerWhileHidden(window, constructor.prototype, 'focus', undefined, isHidden);
-    }
+// While its tab is hidden, every element of the page is inert, by a style its document adopts:
+// Chromium then refuses them the focus whichever way it is asked for (`focus()`, a label's click,
+// a form's check of its fields, `select()`, a fragment, a modal dialog's or a popover's own
+// focusing), from whichever realm. A modal dialog is taken out of the page's inertness by the
+// browser, so the rule names it too. The window itself stays focusable: `window.focus()` is
+// answered here.
+const INERT_RULE = ':root, :modal { interactivity: inert !important; }';
+
+const inertSheets = new WeakMap<Document, CSSStyleSheet>();
+
+/** Makes the page of `window` inert, or lets it be again; only what this adds is taken away. */
+function setPageInert(window: FrameWindow, isInert: boolean): void {
+  const { document } = window;
+  let sheet = inertSheets.get(document);
+  if (sheet === undefined) {
+    if (!isInert) return;
+    // A document adopts only sheets made in its own realm.
+    sheet = new (window as GuardedWindow).CSSStyleSheet();
+    sheet.replaceSync(INERT_RULE);
+    inertSheets.set(document, sheet);
   }
+  const sheets = document.adoptedStyleSheets;
+  const index = sheets.indexOf(sheet);
+  if (isInert && index === -1) sheets.push(sheet);
+  if (!isInert && index !== -1) sheets.splice(index, 1);
+}
+
+function keepFocusWhileHidden(window: GuardedWindow, isHidden: () => boolean): void {
+  if (isHidden()) setPageInert(window, true);
   answerWhileHidden(window, window, 'focus', undefined, isHidden);
-  // The focus can still get in by ways the browser takes itself (a label's click, a modal
-  // dialog, a form that points at a wrong field): the app takes it back at once. The page hears
-  // of neither move, so that none of its handlers can fight for it.
+  // Whatever still gets in (a page that has thrown the style away, say) the app takes back at
+  // once. The page hears of neither move, so that none of its handlers can fight for it.
   const onFocusMove = (event: Event) => {
     if (!isHidden()) return;
     event.stopImmediatePropagation();
-    if (event.type === 'focus' || event.type === 'focusin') checkFocusSoon();
+    if (event.type === 'focus' || event.type === 'focusin') {
+      setPageInert(window, true);
+      checkFocusSoon();
+    }
   };
   for (const type of ['focus', 'focusin', 'blur', 'focusout']) {
     window.addEventListener(type, onFocusMove, true);
@@ -153,6 +179,27 @@ function guardFramesOnLoad(window: FrameWindow, isHidden: () => boolean): void {
     },
     true,
   );
+}
+
+const followedFrames = new WeakMap<HTMLIFrameElement, boolean>();
+
+/**
+ * Called in the commit that shows or hides a tab, before any script or key of the next task:
+ * the pages of tabs just hidden become inert and lose the user's activation and the focus, and
+ * those of tabs just shown are as they were.
+ */
+export function followTabVisibility(): void {
+  if (typeof document === 'undefined') return;
+  let hasHidden = false;
+  for (const frame of document.querySelectorAll<HTMLIFrameElement>(PAGE_FRAMES)) {
+    const isHidden = isHiddenPageFrame(frame);
+    if (followedFrames.get(frame) === isHidden) continue;
+    followedFrames.set(frame, isHidden);
+    hasHidden ||= isHidden;
+    const page = reachableWindow(frame.contentWindow);
+    if (page !== null) for (const each of withFramesInside(page)) setPageInert(each, isHidden);
+  }
+  if (hasHidden) takeInputFromHiddenTabs();
 }
 
 /**

@@ -1,17 +1,20 @@
-import { isHiddenPageFrame } from '../pageFrameHolder';
+import { HIDDEN_PAGE_FRAMES, isHiddenPageFrame } from '../pageFrameHolder';
+
+import { reachableDocument } from './frameWindow';
 
 // Keeps the keyboard out of hidden tabs, on the app's side. A hidden tab's frame is inert, but
 // Chromium lets the frame's own documents take focus all the same: `inert`, `visibility` and even
 // `display: none` on the frame leave its `focus()`, `window.focus()` and the like working. What
 // Chromium does enforce is the frame's permission policy (`TAB_FRAME_POLICY`), for pages of
-// every origin, but it lets a frame through while it has the user's activation, and the user's
-// every key in the app activates every frame of the app's origin too. So:
-// - for pages of the app's origin the binding answers their own calls while their tab is hidden
-//   (hiddenPageGuard.ts), and what gets past it (a label's click, a modal dialog, a form's check,
-//   each of which moves the focus inside the browser) is taken back here, in the same task as it
-//   happened, before any key can go there;
+// every origin, but it lets a document through while it has the user's activation, which a tap
+// in a page gives every page of its origin, and a key typed in the app every page of the app's
+// origin. So:
+// - the pages of the app's origin are made inert while hidden (hiddenPageGuard.ts), and a focus
+//   that gets into a hidden frame all the same is taken back here, in the same task as it moved,
+//   before any key can go there;
 // - pages of other origins are held by the policy alone; when a tab is hidden the activation a
-//   tap in its page left is used up, so that the policy holds from then on.
+//   tap in its page left is used up, so that the policy holds from then on, until the user acts
+//   on a page of that origin again.
 
 /**
  * The frames' permission policy: no document in a tab's frame, of any origin, may take the focus
@@ -33,27 +36,43 @@ function isHiddenTabFrame(element: Element): boolean {
   return element instanceof HTMLIFrameElement && isHiddenPageFrame(element);
 }
 
-function returnFocus(from: HTMLElement): void {
+/** The hidden tab's frame that has the focus, if one has. */
+function focusedHiddenFrame(): HTMLIFrameElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLIFrameElement && isHiddenPageFrame(active)) return active;
+  // When the focus moves from one frame to another, the app's document can go on naming the frame
+  // it left; a document of the app's origin tells itself whether it has the focus.
+  for (const frame of document.querySelectorAll<HTMLIFrameElement>(HIDDEN_PAGE_FRAMES)) {
+    if (reachableDocument(frame)?.hasFocus() === true) return frame;
+  }
+  return null;
+}
+
+function returnFocus(from: HTMLIFrameElement): void {
   if (returnsThisTask === 0) setTimeout(() => (returnsThisTask = 0), 0);
   returnsThisTask += 1;
   if (returnsThisTask > RETURNS_PER_TASK) return;
   const place = lastPlace?.deref();
-  if (place !== undefined && place.isConnected && !isHiddenTabFrame(place)) {
-    place.focus({ preventScroll: true });
-  } else {
+  if (place === undefined || !place.isConnected || isHiddenTabFrame(place)) {
     from.blur();
+    window.focus();
+  } else if (place instanceof HTMLIFrameElement) {
+    // Back into the shown page; Chromium has let go of the element that had the focus there.
+    place.contentWindow?.focus();
+  } else {
+    place.focus({ preventScroll: true });
   }
 }
 
 function checkFocus(): void {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) {
-    lastPlace = null;
-  } else if (isHiddenTabFrame(active)) {
-    returnFocus(active);
-  } else {
-    lastPlace = new WeakRef(active);
+  const stolen = focusedHiddenFrame();
+  if (stolen !== null) {
+    returnFocus(stolen);
+    return;
   }
+  const active = document.activeElement;
+  lastPlace =
+    active instanceof HTMLElement && active !== document.body ? new WeakRef(active) : null;
 }
 
 /**
