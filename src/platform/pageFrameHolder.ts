@@ -1,6 +1,7 @@
 // How the page area holds the tabs' frames, for the code that walks the screen's DOM: each tab's
 // frame is the only child of a holder element that carries this attribute, and a hidden tab's
-// holder is inert (so are its frame's contents, for every input and for assistive technology).
+// holder is inert (so are its frame's contents, for the user's input and for assistive
+// technology; not for the page's own scripts, which iframeWebView/hiddenTabFocus.ts is about).
 
 const HOLDER_ATTRIBUTE = 'data-page-frame-holder';
 
