@@ -7,10 +7,16 @@ import NativeRNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewMod
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { recentDebugLines } from './debugLog';
+import { FakeDebugLog } from '../testing/FakeDebugLog';
+
 import { parseUri } from './uri';
-import { createWebView, EmbeddedWebView, WebViewNotShownError } from './webView.native';
-import { MissingSchemeError, type ChannelMessage, type WebViewController } from './webViewTypes';
+import { webViewFor, WebViewNotShownError } from './webView.native';
+import {
+  MissingSchemeError,
+  type ChannelMessage,
+  type WebViewBinding,
+  type WebViewController,
+} from './webViewTypes';
 
 const HOME = 'https://home.test/';
 const AGENT = 'Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36 Test';
@@ -22,9 +28,18 @@ type Tab = {
   onPageFinished: jest.Mock<(url: string) => void>;
 };
 
+// A binding of its own for each test, writing to a log the test reads.
+let log: FakeDebugLog;
+let binding: WebViewBinding;
+
+beforeEach(() => {
+  log = new FakeDebugLog();
+  binding = webViewFor(log);
+});
+
 /** A controller configured the way a new tab configures it, before any view exists. */
 function newTab(): Tab {
-  const controller = createWebView();
+  const controller = binding.createWebView();
   const tab: Tab = {
     controller,
     onBridgeMessage: jest.fn(),
@@ -47,7 +62,7 @@ function newTab(): Tab {
 }
 
 function mount(controller: WebViewController, isVisible = true) {
-  const screen = render(<EmbeddedWebView controller={controller} isVisible={isVisible} />);
+  const screen = render(<binding.EmbeddedWebView controller={controller} isVisible={isVisible} />);
   const nativeView = (): ReactTestInstance =>
     screen.UNSAFE_root.find((node) => (node.type as unknown) === 'RNCWebView');
   return { screen, nativeView };
@@ -264,10 +279,13 @@ describe('requests to the page', () => {
     const tab = newTab();
     mount(tab.controller);
 
-    await tab.controller.runJavaScript('window.ran = 1; // trailing comment');
-    await tab.controller.goBack();
-    await tab.controller.goForward();
-    await tab.controller.reload();
+    // A reload puts the wrapper into its loading state: the test waits for that render too.
+    await act(async () => {
+      await tab.controller.runJavaScript('window.ran = 1; // trailing comment');
+      await tab.controller.goBack();
+      await tab.controller.goForward();
+      await tab.controller.reload();
+    });
 
     const script = injectSpy.mock.calls[0]![1];
     expect(script.startsWith('window.ran = 1; // trailing comment\n')).toBe(true);
@@ -347,7 +365,7 @@ function newDocument(nativeView: () => ReactTestInstance, url: string) {
 }
 
 function droppedLines(): string[] {
-  return recentDebugLines().filter((line) => line.startsWith('Dropped a message'));
+  return log.lines.filter((line) => line.startsWith('Dropped a message'));
 }
 
 describe('script channel', () => {
@@ -436,12 +454,7 @@ describe("only the tab's own page reaches the channel", () => {
       () => JSON.stringify({ channel: 'VantriBrowser', message: 'x', secret: 'guess' }),
     ],
     ['text a page posted to the bridge itself', HOME, () => '{"action":"addShortcut"}'],
-    [
-      'a signed envelope for a channel that is not registered',
-      HOME,
-      (genuine: string) => genuine.replace('"VantriBrowser"', '"Other"'),
-    ],
-  ])('%s does nothing', (_case, sender, forge) => {
+  ])('%s does nothing and is logged by its origin', (_case, sender, forge) => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
     newDocument(nativeView, HOME);
@@ -450,6 +463,22 @@ describe("only the tab's own page reaches the channel", () => {
     page.window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
 
     deliver(nativeView, [forge(page.posted[0]!)], sender);
+
+    expect(tab.onBridgeMessage).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([
+      `Dropped a message for the tab's page from ${new URL(sender).origin}: not sent by the page itself; further ones on this page are not logged`,
+    ]);
+  });
+
+  test('a signed envelope for a channel that is not registered reaches no handler', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    newDocument(nativeView, HOME);
+    const page = fakePage();
+    runScript(nativeView, 'injectedJavaScript', page.window);
+    page.window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
+
+    deliver(nativeView, [page.posted[0]!.replace('"VantriBrowser"', '"Other"')]);
 
     expect(tab.onBridgeMessage).not.toHaveBeenCalled();
   });
@@ -471,19 +500,18 @@ describe("only the tab's own page reaches the channel", () => {
   test('dropped messages are logged once per page, without their text', () => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
-    const before = droppedLines().length;
     const forged = envelope('VantriBrowser', 'private text');
 
     newDocument(nativeView, HOME);
     deliver(nativeView, [forged, forged, forged], 'https://ads.test');
-    expect(droppedLines().length - before).toBe(1);
+    expect(droppedLines()).toHaveLength(1);
 
     newDocument(nativeView, 'https://home.test/next');
     deliver(nativeView, [forged, forged], 'https://ads.test');
-    const lines = droppedLines().slice(before);
+    const lines = droppedLines();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toContain('https://ads.test');
-    expect(lines.join('\n')).not.toContain('private text');
+    expect(log.lines.join('\n')).not.toContain('private text');
   });
 });
 
@@ -546,6 +574,14 @@ describe('addresses of other schemes', () => {
 
       expect(askToLoad(nativeView, url, isTopFrame)).toEqual(answers);
       expect(openUrlSpy).not.toHaveBeenCalled();
+      // A refusal is logged by its scheme alone: the address may carry private data.
+      const scheme = url.slice(0, url.indexOf(':'));
+      expect(log.lines).toEqual(
+        answers[0]
+          ? []
+          : [expect.stringMatching(`^Refused to open a ${scheme}: address in the tab`)],
+      );
+      expect(log.lines.join('\n')).not.toContain(url);
     },
   );
 
@@ -564,6 +600,9 @@ describe('addresses of other schemes', () => {
 
     expect(openUrlSpy.mock.calls).toEqual([['tel:+15550100']]);
     expect(answers).toEqual([false]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Refused to open a tel: address in the tab/),
+    ]);
   });
 
   test('a link report from another origin, or without the secret, opens nothing', () => {
@@ -577,6 +616,10 @@ describe('addresses of other schemes', () => {
     deliver(nativeView, [JSON.stringify({ link: 'market://details?id=x' })]);
 
     expect(openUrlSpy).not.toHaveBeenCalled();
+    // Both are drops on one page: the first is logged, with the origin that sent it.
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Dropped a message .* from https:\/\/ads\.test:/),
+    ]);
   });
 });
 
@@ -647,7 +690,9 @@ describe('the renderer is gone', () => {
     expect(fresh.props.messagingModuleName).not.toBe(oldModule);
     expect(fresh.props.source).toMatchObject({ uri: 'https://home.test/article' });
     expect(fresh.props.userAgent).toBe(AGENT);
-    expect(recentDebugLines().at(-1)).toMatch(/renderer is gone \(it crashed\)/);
+    expect(log.lines).toEqual([
+      "The page's renderer is gone (it crashed); the tab opens its page again",
+    ]);
   });
 
   test('requests made after it reach the fresh view', async () => {
@@ -659,6 +704,9 @@ describe('the renderer is gone', () => {
 
     await expect(tab.controller.runJavaScript('1')).resolves.toBeUndefined();
     expect(injectSpy).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual([
+      "The page's renderer is gone (the system reclaimed it); the tab opens its page again",
+    ]);
   });
 });
 
@@ -681,7 +729,7 @@ describe('a hidden tab', () => {
     expect(hiddenStyle.display).toBeUndefined();
     expect(hidden.props.importantForAccessibility).toBe('no-hide-descendants');
 
-    screen.rerender(<EmbeddedWebView controller={tab.controller} isVisible />);
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
 
     const shown = wrapperOf(nativeView());
     const shownStyle = StyleSheet.flatten(shown.props.style);
@@ -705,7 +753,7 @@ describe('a hidden tab', () => {
     const { screen, nativeView } = mount(tab.controller);
     const styleBefore = nativeView().props.style;
 
-    screen.rerender(<EmbeddedWebView controller={tab.controller} isVisible />);
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
 
     // The library builds a new style array on every render of its own.
     expect(nativeView().props.style).toBe(styleBefore);
