@@ -8,7 +8,9 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { FakeDebugLog } from '../testing/FakeDebugLog';
+import { type FakeRealm, fakeRealm } from '../testing/fakePageRealm';
 
+import { hiddenPageScript } from './nativeWebView/hiddenPageScript';
 import { parseUri } from './uri';
 import { webViewFor, WebViewNotShownError } from './webView.native';
 import {
@@ -737,6 +739,179 @@ describe('a hidden tab', () => {
     expect(shownStyle.pointerEvents).toBeUndefined();
     expect(shown.props.importantForAccessibility).toBe('auto');
     expect(nativeView().props.messagingModuleName).toBe(moduleName);
+  });
+
+  /** The page in a tab: its scripts run in `realm`, which the test reads. */
+  function pageIn(realm: FakeRealm) {
+    return {
+      run: (script: string) => runInNewContext(script, { window: realm.window }),
+      call: (name: string, ...args: unknown[]) =>
+        (realm.window[name] as (...given: unknown[]) => unknown)(...args),
+    };
+  }
+
+  /** What a page's four dialogs answer when it calls them. */
+  function dialogAnswers(realm: FakeRealm) {
+    const page = pageIn(realm);
+    return [
+      page.call('alert', 'Your session has expired'),
+      page.call('confirm', 'Sign in again?'),
+      page.call('prompt', 'Password'),
+      page.call('print'),
+    ];
+  }
+
+  const DISMISSED = [undefined, false, null, undefined];
+  const ANSWERED = [undefined, true, 'typed', undefined];
+
+  /** The script the binding sent to the page showing since `from`, run in `realm`. */
+  function runSentScripts(realm: FakeRealm, from: number) {
+    for (const [, script] of injectSpy.mock.calls.slice(from)) pageIn(realm).run(script);
+  }
+
+  test('a hidden page gets no dialog or focus; shown, it has them all again; hidden, it loses its focus', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    const input = top.element('input');
+    pageIn(top).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    expect(dialogAnswers(top)).toEqual(DISMISSED);
+    input.focus();
+    pageIn(top).call('focus');
+    expect(top.beforeUnload()).toBe(true);
+    expect(calls).toEqual([]);
+
+    const sent = injectSpy.mock.calls.length;
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
+    runSentScripts(top, sent);
+
+    expect(dialogAnswers(top)).toEqual(ANSWERED);
+    input.focus();
+    pageIn(top).call('focus');
+    expect(top.beforeUnload()).toBe(false);
+    expect(calls).toEqual([
+      'page: alert Your session has expired',
+      'page: confirm Sign in again?',
+      'page: prompt Password',
+      'page: print',
+      'page: focus input',
+      'page: focus window',
+    ]);
+
+    calls.length = 0;
+    const shownUntil = injectSpy.mock.calls.length;
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible={false} />);
+    runSentScripts(top, shownUntil);
+
+    // What the user was typing into stays in the page, but no longer has the keys.
+    expect(calls).toEqual(['page: blur input']);
+    expect(top.activeElement()).toBe('body');
+    expect(dialogAnswers(top)).toEqual(DISMISSED);
+  });
+
+  test("a hidden page's frames of its origin are held too, however the page reaches them", () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    const present = fakeRealm('present frame', calls);
+    top.addFrame('present', present);
+    top.addFrame('ad', 'another origin');
+    pageIn(top).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    const reached = fakeRealm('reached frame', calls);
+    const reachedElement = top.addFrame('reached', reached);
+    const added = fakeRealm('added frame', calls);
+    const addedElement = top.addFrame('added', added);
+    const loaded = fakeRealm('loaded frame', calls);
+    const loadedElement = top.addFrame('loaded', loaded);
+    expect(reachedElement.contentWindow).toBe(reached.window);
+    top.reportAdded([addedElement]);
+    top.reportLoad(loadedElement);
+
+    for (const frame of [present, reached, added, loaded]) {
+      expect(dialogAnswers(frame)).toEqual(DISMISSED);
+      frame.element('field').focus();
+    }
+    expect(calls).toEqual([]);
+  });
+
+  test('a page cannot show itself: the switch answers only the keys the binding holds', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    const page = pageIn(top);
+    page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    page.run(`
+      window.__vantriHiddenTab(['guess'], false);
+      window.__vantriHiddenTab = function () {};
+      delete window.__vantriHiddenTab;
+    `);
+    // The binding's own words, from a page that does not know the page secret.
+    page.run(hiddenPageScript(['guess'], false));
+
+    expect(dialogAnswers(top)).toEqual(DISMISSED);
+    expect(calls).toEqual([]);
+  });
+
+  test('a page that started with the secret before the newest still takes the switch', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    // The document starts with the script the native side had then; the app hears of it later.
+    pageIn(top).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+    newDocument(nativeView, HOME);
+
+    const sent = injectSpy.mock.calls.length;
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
+    runSentScripts(top, sent);
+
+    expect(dialogAnswers(top)).toEqual(ANSWERED);
+  });
+
+  test('a page that starts in a hidden tab is hidden from its start; one in a shown tab is not', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller, false);
+    newDocument(nativeView, 'https://hidden.test/');
+    const calls: string[] = [];
+    const hiddenPage = fakeRealm('hidden page', calls);
+    pageIn(hiddenPage).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
+    newDocument(nativeView, 'https://shown.test/');
+    const shownPage = fakeRealm('shown page', calls);
+    pageIn(shownPage).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    expect(dialogAnswers(hiddenPage)).toEqual(DISMISSED);
+    expect(dialogAnswers(shownPage)).toEqual(ANSWERED);
+    expect(calls).toHaveLength(4);
+  });
+
+  test('hiding and showing keep the page: no reload, no new source, the same native view', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller);
+    newDocument(nativeView, HOME);
+    const before = {
+      source: nativeView().props.source,
+      view: nativeView().props.messagingModuleName,
+    };
+
+    for (const isVisible of [false, true, false, true]) {
+      screen.rerender(
+        <binding.EmbeddedWebView controller={tab.controller} isVisible={isVisible} />,
+      );
+    }
+
+    expect(reloadSpy).not.toHaveBeenCalled();
+    expect(nativeView().props.source).toBe(before.source);
+    expect(nativeView().props.messagingModuleName).toBe(before.view);
+    // One word to the page showing for each switch.
+    expect(injectSpy).toHaveBeenCalledTimes(4);
   });
 
   test('page events of a hidden tab still arrive', () => {

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
@@ -7,6 +7,7 @@ import { cssColorOfArgb } from '../argbColor';
 import { type EmbeddedWebViewProps } from '../webViewTypes';
 
 import { channelScript } from './channelScript';
+import { hiddenPageScript } from './hiddenPageScript';
 import { type NativeWebViewController } from './NativeWebViewController';
 
 const renderNothing = () => <></>;
@@ -23,20 +24,23 @@ export const NativeWebView = memo(function NativeWebView({
   isVisible,
 }: EmbeddedWebViewProps<NativeWebViewController>) {
   const processWide = useObserved(controller.processSettings, (process) => process.getSettings());
-  const { settings, source, viewGeneration, secret } = useObserved(
+  const { settings, source, viewGeneration, keys } = useObserved(
     controller,
     (view) => ({
       settings: view.getSettings(),
       source: view.getSource(),
       viewGeneration: view.getViewGeneration(),
-      secret: view.getSecret(),
+      keys: view.getPageKeys(),
     }),
     sameFields,
   );
+  const isHidden = !isVisible;
   const script = useMemo(
-    () => channelScript([...settings.channels.keys()], secret),
-    [settings.channels, secret],
+    () =>
+      `${channelScript([...settings.channels.keys()], keys[0])}\n${hiddenPageScript(keys, isHidden)}`,
+    [settings.channels, keys, isHidden],
   );
+  useEffect(() => controller.setHidden(isHidden), [controller, isHidden]);
   const webViewStyle = useMemo(
     () => ({ flex: 1, backgroundColor: cssColorOfArgb(settings.backgroundColor) }),
     [settings.backgroundColor],

@@ -14,6 +14,7 @@ import { type ProcessWebViewSettings, WebViewSettingsHolder } from '../webViewSe
 import { type WebViewController, assertHasScheme } from '../webViewTypes';
 
 import { ChannelSecurity } from './channelSecurity';
+import { hiddenPageScript, type PageKeys } from './hiddenPageScript';
 import { nativePageTitle } from './nativePageTitle';
 import { followLink, mayLoadInTab } from './schemePolicy';
 
@@ -45,6 +46,8 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
   /** Counts fresh native views: a renderer that is gone takes its view with it. */
   private _viewGeneration = 0;
   private readonly _channel: ChannelSecurity;
+  // Null until the view first says; its scripts carry the state it mounted with.
+  private _isHidden: boolean | null = null;
 
   constructor(
     processSettings: ProcessWebViewSettings,
@@ -106,7 +109,18 @@ export class NativeWebViewController extends WebViewSettingsHolder implements We
 
   readonly getViewGeneration = (): number => this._viewGeneration;
 
-  readonly getSecret = (): string => this._channel.secret;
+  readonly getPageKeys = (): PageKeys => this._channel.keys;
+
+  /**
+   * The view's tab was hidden or shown. A page that starts later learns it from the view's scripts;
+   * the page showing is told at once.
+   */
+  readonly setHidden = (isHidden: boolean): void => {
+    const wasHidden = this._isHidden;
+    this._isHidden = isHidden;
+    if (wasHidden === null || wasHidden === isHidden) return;
+    this._view?.injectJavaScript(hiddenPageScript(this._channel.keys, isHidden));
+  };
 
   readonly attachView = (view: WebView | null): void => {
     this._view = view;

@@ -4,6 +4,7 @@ import { type DebugLog } from '../debugLog';
 import { originOf } from '../navigationPolicy';
 
 import { type PageMessage, pageMessageOf } from './channelScript';
+import { type PageKeys } from './hiddenPageScript';
 
 // Who may speak for a tab's page over the script channel.
 //
@@ -18,7 +19,8 @@ import { type PageMessage, pageMessageOf } from './channelScript';
 // 2. Every new document gets a fresh secret from the platform's secure random source. The script
 //    prop reaches the native side a little after a page starts, so the document that starts next
 //    may still carry the secret before the newest: the current secret and the one before it are
-//    taken, older ones not. A same-document navigation (pushState, a hash) keeps the secret.
+//    taken, older ones not. A same-document navigation (pushState, a hash) keeps the secret. The
+//    same two are the keys to the switch that tells a page its tab is hidden (hiddenPageScript.ts).
 // 3. An envelope is taken only when it is one the script sends, carries one of those secrets, and
 //    comes from the origin of the tab's page. The library reports the sender's origin, or with an
 //    old WebView the main frame's address; a sender it does not report counts as an opaque origin.
@@ -29,21 +31,23 @@ import { type PageMessage, pageMessageOf } from './channelScript';
 export class ChannelSecurity {
   private _secret = randomUUID();
   private _previousSecret: string | null = null;
+  private _keys: PageKeys = [this._secret];
   // What has been logged on the page showing: refused messages, and refused navigations, which
   // share the once-per-page rule.
   private _loggedOnThisPage = new Set<string>();
 
   constructor(private readonly log: DebugLog) {}
 
-  /** The secret of the channel script for the next document. */
-  get secret(): string {
-    return this._secret;
+  /** The secrets a document of the tab may hold now: the one for the next document first. */
+  get keys(): PageKeys {
+    return this._keys;
   }
 
   /** A new document starts in the tab (or a fresh web view opens the page again). */
   startNewDocument(): void {
     this._previousSecret = this._secret;
     this._secret = randomUUID();
+    this._keys = [this._secret, this._previousSecret];
     this._loggedOnThisPage = new Set();
   }
 
