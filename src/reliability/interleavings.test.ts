@@ -145,7 +145,7 @@ const stored: fc.Arbitrary<Stored> = fc.oneof(
 const storedTextOf = (s: Stored): string | undefined =>
   s.kind === 'absent' ? undefined : s.kind === 'list' ? JSON.stringify(s.list) : s.text;
 
-// ---- What the user must see: rules over what has happened, not the state's own steps ----
+// ---- What the user must see, as rules over what has happened ----
 
 type TabEvent =
   | { readonly kind: 'started'; readonly url: string }
