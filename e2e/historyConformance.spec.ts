@@ -6,10 +6,10 @@
 
 import { type Browser, type Frame, type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import { expect, fixtureUrl, test } from './fixtures';
 import { poll, submitAddress, visibleFrame, waitForVisibleFrameUrl } from './helpers';
-
-const HOME_URL = 'https://www.google.com/';
 
 type Result = { readonly name: string; readonly passed: boolean; readonly detail: string };
 type Report = { readonly isDone: boolean; readonly results: readonly Result[] };

@@ -4,6 +4,8 @@
 
 import { type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import { expect, fixtureUrl, origin, test } from './fixtures';
 import {
   addressField,
@@ -14,8 +16,6 @@ import {
   visibleFrame,
   waitForVisibleFrameUrl,
 } from './helpers';
-
-const HOME_URL = 'https://www.google.com/';
 
 /** The app page's own session history, as the app's window sees it. */
 function appHistory(app: Page) {

@@ -4,6 +4,8 @@
 
 import { type Frame, type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import { appState, expect, fixtureUrl, origin, otherOrigin, test } from './fixtures';
 import {
   addressField,
@@ -14,8 +16,6 @@ import {
   visibleFrame,
   waitForVisibleFrameUrl,
 } from './helpers';
-
-const HOME_URL = 'https://www.google.com/';
 
 /**
  * Types `url` and waits for its page to load without running anything in the app meanwhile: a
