@@ -37,11 +37,6 @@ const UNREACHABLE: Readonly<Record<string, Readonly<Record<string, string>>>> = 
     'the popstate of a traversal is trusted': ONLY_THE_BROWSER_TRUSTS,
     'the events of a fragment change are trusted': ONLY_THE_BROWSER_TRUSTS,
   },
-  'prototype.html': {
-    'a push inside a frame of the page adds to the page’s history length':
-      'The tab’s list holds the entries of the tab’s page only. A push of a frame inside the ' +
-      'page would be an entry of the app’s own history, so it replaces the frame’s entry instead.',
-  },
 };
 
 async function reportOf(frame: Page | Frame): Promise<Report | null> {

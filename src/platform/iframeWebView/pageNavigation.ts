@@ -1,0 +1,1039 @@
+import {
+  type FrameWindow,
+  type NativeNavigation,
+  type NativeNavigationResult,
+  type NavigateEvent,
+} from './frameWindow';
+import {
+  currentEntryChangeEvent,
+  NavigationEntryList,
+  type NavigableSnapshot,
+  shimChangeEvents,
+  stateCopy,
+} from './navigationEntries';
+import { isIssuing } from './navigationIssue';
+import { eventOf, eventTargetOf, objectOf, shimInterface } from './navigationShims';
+import { type NavigationType } from './navigationState';
+import { type HistoryEntry } from './sessionHistory';
+
+// A document's `navigation`, as its page sees it: the tab's entries, and the navigate event with
+// all it leads to, for every navigation of the document. Navigations reach it from three sides:
+// the frame's own `navigate` event (links, `location`, forms, and the page's `navigate()` and
+// `reload()`, which are passed to the frame's own so that Chromium decides what it decides top-
+// level), the page's history pushes and replaces, and moves back and forward, which the tab makes.
+// The page gets the navigate event before anything happens; what it cancels does not happen, and
+// what it intercepts becomes a move inside the document, carried out here, with its handlers, its
+// transition, its success or error and its scroll. What goes on is the host's to carry out.
+
+export type InterceptedCommit = {
+  readonly navigationType: NavigationType;
+  readonly url: string;
+  /** The page's `history.state` for the entry: null unless a pushState brought one. */
+  readonly state: unknown;
+  readonly navigationState: unknown;
+};
+
+/** A navigation the navigate event let go on as it was. */
+export type ProceedingNavigation = {
+  readonly navigationType: NavigationType;
+  readonly url: string;
+  readonly isSameDocument: boolean;
+  readonly isHashChange: boolean;
+  readonly isCancelable: boolean;
+  readonly hasFormData: boolean;
+  readonly isUserInitiated: boolean;
+  /** The state the new entry gets, when the page asked for one. */
+  readonly navigationState: unknown;
+};
+
+/** What the document's navigable is to its `navigation`: the tab's side. */
+export type NavigableHost = {
+  /** The navigable's entries, or null once the document is no longer the one it shows. */
+  readonly snapshot: () => NavigableSnapshot | null;
+  /** How the document came to be, and the id of the entry current before it. */
+  readonly activation: () => {
+    readonly navigationType: NavigationType;
+    readonly from: string | null;
+  } | null;
+  /** A navigation the page began, not intercepted: the host carries it out. */
+  readonly proceed: (navigation: ProceedingNavigation, native: NavigateEvent | null) => void;
+  /** A navigation the page intercepted, now a change of the document's own entries. */
+  readonly commit: (commit: InterceptedCommit) => void;
+  /** The page asked to move to the entry with `key`; the move comes later. */
+  readonly traverseTo: (key: string) => void;
+  /** The page changed the current entry's Navigation API state. */
+  readonly updateCurrentEntry: (navigationState: unknown) => void;
+  /** Where the entry moved to was left, for a scroll back to it. */
+  readonly restoreScroll: () => void;
+};
+
+/** What a navigate event is given. */
+export type NavigateInit = {
+  readonly navigationType: NavigationType;
+  readonly url: string;
+  /** The entry a move goes to; null for a new one. */
+  readonly entry: HistoryEntry | null;
+  readonly isSameDocument: boolean;
+  readonly isCancelable: boolean;
+  readonly canIntercept: boolean;
+  readonly isUserInitiated: boolean;
+  readonly isHashChange: boolean;
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
+  readonly info: unknown;
+  readonly sourceElement: Element | null;
+  readonly navigationState: unknown;
+  /** The page's `history.state` for the new entry, for a pushState or replaceState. */
+  readonly state: unknown;
+};
+
+export type NavigateOutcome = 'canceled' | 'intercepted' | 'proceed';
+
+type Handler = () => unknown;
+
+type Deferred<T> = {
+  readonly promise: Promise<T>;
+  readonly resolve: (value: T) => void;
+  readonly reject: (reason: unknown) => void;
+};
+
+/** The promises a navigation method of the page answers with. */
+type Tracker = {
+  readonly committed: Deferred<unknown>;
+  readonly finished: Deferred<unknown>;
+  readonly key: string | null;
+  readonly info: unknown;
+  readonly navigationState: unknown;
+  readonly hasNavigationState: boolean;
+  isCommitted: boolean;
+};
+
+type Ongoing = {
+  readonly event: Event;
+  readonly init: NavigateInit;
+  readonly destination: object;
+  readonly abort: AbortController;
+  readonly tracker: Tracker | null;
+  readonly focusedAtStart: Element | null;
+  state: 'none' | 'intercepted' | 'committed' | 'scrolled' | 'finished';
+  isDispatching: boolean;
+  readonly handlers: Handler[];
+  readonly precommitHandlers: ((controller: object) => unknown)[];
+  focusReset: string | null;
+  scroll: string | null;
+  commit: ((commit: InterceptedCommit) => void) | null;
+  redirect: { url: string; navigationState: unknown; hasState: boolean; history: string } | null;
+};
+
+type Transition = {
+  readonly object: object;
+  readonly navigationType: NavigationType;
+  readonly from: object;
+  readonly to: object;
+  readonly committed: Deferred<undefined>;
+  readonly finished: Deferred<undefined>;
+};
+
+const navigations = new WeakMap<object, PageNavigation>();
+const navigateEvents = new WeakMap<object, Ongoing>();
+const destinations = new WeakMap<
+  object,
+  { init: NavigateInit; list: NavigationEntryList; url: string }
+>();
+const transitions = new WeakMap<object, Transition>();
+const activations = new WeakMap<
+  object,
+  { entry: object | null; from: object | null; type: string }
+>();
+const precommitControllers = new WeakMap<object, Ongoing>();
+
+function known(map: WeakMap<object, unknown>) {
+  return (self: unknown): self is object =>
+    typeof self === 'object' && self !== null && map.has(self);
+}
+
+const HANDLER_TYPES = ['navigate', 'navigatesuccess', 'navigateerror', 'currententrychange'];
+
+/** The message Chromium's navigateerror carries for `error`. */
+function messageOf(error: unknown): string {
+  if (error instanceof Error && !(error instanceof DOMException)) {
+    return `Uncaught ${error.name}: ${error.message}`;
+  }
+  if (typeof error === 'object' && error !== null && 'code' in error) return 'Uncaught ';
+  return `Uncaught ${String(error)}`;
+}
+
+function shimRealm(window: FrameWindow): void {
+  const self = (value: object) => navigations.get(value)!;
+  shimInterface(window, 'Navigation', known(navigations), {
+    entries: { call: (value) => window.Array.from(self(value).list.entries()), length: 0 },
+    currentEntry: { get: (value) => self(value).list.current() },
+    canGoBack: { get: (value) => self(value).list.currentIndex() > 0 },
+    canGoForward: {
+      get: (value) => {
+        const { list } = self(value);
+        const index = list.currentIndex();
+        return index >= 0 && index < list.entries().length - 1;
+      },
+    },
+    transition: { get: (value) => self(value).transitionObject() },
+    activation: { get: (value) => self(value).activationObject() },
+    navigate: { call: (value, args) => self(value).navigateFromPage(args[0], args[1]), length: 1 },
+    reload: { call: (value, args) => self(value).reloadFromPage(args[0]), length: 0 },
+    traverseTo: {
+      call: (value, args) => self(value).traverseFromPage(args[0], args[1]),
+      length: 1,
+    },
+    back: { call: (value, args) => self(value).traverseByFromPage(-1, args[0]), length: 0 },
+    forward: { call: (value, args) => self(value).traverseByFromPage(1, args[0]), length: 0 },
+    updateCurrentEntry: {
+      call: (value, args) => self(value).updateCurrentEntryFromPage(args[0]),
+      length: 1,
+    },
+    ...Object.fromEntries(
+      HANDLER_TYPES.map((type) => [
+        `on${type}`,
+        {
+          get: (value: object) => self(value).handlerOf(type),
+          set: (value: object, handler: unknown) => self(value).setHandler(type, handler),
+        },
+      ]),
+    ),
+  });
+  const event = (value: object) => navigateEvents.get(value)!;
+  shimInterface(window, 'NavigateEvent', known(navigateEvents), {
+    navigationType: { get: (value) => event(value).init.navigationType },
+    destination: { get: (value) => event(value).destination },
+    canIntercept: { get: (value) => event(value).init.canIntercept },
+    userInitiated: { get: (value) => event(value).init.isUserInitiated },
+    hashChange: { get: (value) => event(value).init.isHashChange },
+    signal: { get: (value) => event(value).abort.signal },
+    formData: { get: (value) => event(value).init.formData },
+    downloadRequest: { get: (value) => event(value).init.downloadRequest },
+    info: { get: (value) => event(value).init.info },
+    sourceElement: { get: (value) => event(value).init.sourceElement },
+    hasUAVisualTransition: { get: () => false },
+    intercept: {
+      call: (value, args) => navigationOfEvent(value).intercept(event(value), args[0]),
+      length: 0,
+    },
+    scroll: { call: (value) => navigationOfEvent(value).scrollNow(event(value)), length: 0 },
+  });
+  const destination = (value: object) => destinations.get(value)!;
+  shimInterface(window, 'NavigationDestination', known(destinations), {
+    url: { get: (value) => destination(value).url },
+    key: { get: (value) => destination(value).init.entry?.key ?? '' },
+    id: { get: (value) => destination(value).init.entry?.id ?? '' },
+    index: {
+      get: (value) => {
+        const { init, list } = destination(value);
+        return init.entry === null ? -1 : list.indexOfId(init.entry.id);
+      },
+    },
+    sameDocument: { get: (value) => destination(value).init.isSameDocument },
+    getState: {
+      call: (value) => stateCopy(window, destination(value).init.navigationState),
+      length: 0,
+    },
+  });
+  const transition = (value: object) => transitions.get(value)!;
+  shimInterface(window, 'NavigationTransition', known(transitions), {
+    navigationType: { get: (value) => transition(value).navigationType },
+    from: { get: (value) => transition(value).from },
+    to: { get: (value) => transition(value).to },
+    committed: { get: (value) => transition(value).committed.promise },
+    finished: { get: (value) => transition(value).finished.promise },
+  });
+  const activation = (value: object) => activations.get(value)!;
+  shimInterface(window, 'NavigationActivation', known(activations), {
+    entry: { get: (value) => activation(value).entry },
+    from: { get: (value) => activation(value).from },
+    navigationType: { get: (value) => activation(value).type },
+  });
+  const controller = (value: object) => precommitControllers.get(value)!;
+  shimInterface(window, 'NavigationPrecommitController', known(precommitControllers), {
+    redirect: {
+      call: (value, args) =>
+        navigationOfEvent(controller(value).event).redirect(controller(value), args[0], args[1]),
+      length: 1,
+    },
+    addHandler: {
+      call: (value, args) =>
+        navigationOfEvent(controller(value).event).addHandler(controller(value), args[0]),
+      length: 1,
+    },
+  });
+  shimChangeEvents(window);
+}
+
+const eventOwners = new WeakMap<object, PageNavigation>();
+
+function navigationOfEvent(event: object): PageNavigation {
+  return eventOwners.get(event)!;
+}
+
+/** The `navigation` of one document of a tab: its page's and the binding's. */
+export class PageNavigation {
+  /** What the page gets as `window.navigation`. */
+  readonly target: EventTarget;
+  readonly list: NavigationEntryList;
+  private ongoing: Ongoing | null = null;
+  private transition: Transition | null = null;
+  private activation: object | null | undefined;
+  private readonly handlers = new Map<string, unknown>();
+  /** A navigation method of the page whose navigate event is on its way from the frame. */
+  private pendingTracker: Tracker | null = null;
+  /** The trackers of moves the page asked for, by the key of their entry. */
+  private readonly traverseTrackers = new Map<string, Tracker>();
+  /** A fragment navigation going on natively: its popstate is the moment it commits. */
+  private pendingFragment: NavigationType | null = null;
+  private isCommittingInterception = false;
+  /** What the last navigate event carried, once the page's tracker was taken into it. */
+  private lastTracker: Tracker | null = null;
+
+  constructor(
+    private readonly window: FrameWindow,
+    readonly document: number,
+    readonly native: NativeNavigation | null,
+    private readonly host: NavigableHost,
+  ) {
+    shimRealm(window);
+    this.target = eventTargetOf(window, 'Navigation');
+    navigations.set(this.target, this);
+    this.list = new NavigationEntryList(window, document, host.snapshot);
+    native?.addEventListener('navigate', (event) => this.onNativeNavigate(event as NavigateEvent));
+    // First of the window's listeners: the page's own come after.
+    window.addEventListener('popstate', this.onPopState, { capture: true });
+  }
+
+  // ---- The page's side ----
+
+  handlerOf(type: string): unknown {
+    return this.handlers.get(type) ?? null;
+  }
+
+  setHandler(type: string, handler: unknown): void {
+    const value = typeof handler === 'function' ? handler : null;
+    // An event handler listens from where it was first set, among the other listeners.
+    if (value !== null && !this.handlers.has(type)) {
+      this.target.addEventListener(type, (event) => {
+        const current = this.handlers.get(type);
+        if (typeof current === 'function') Reflect.apply(current, this.target, [event]);
+      });
+    }
+    if (value !== null || this.handlers.has(type)) this.handlers.set(type, value);
+  }
+
+  transitionObject(): object | null {
+    return this.transition?.object ?? null;
+  }
+
+  activationObject(): object | null {
+    if (this.activation !== undefined) return this.activation;
+    const activation = this.host.activation();
+    if (activation === null || this.list.current() === null) return null;
+    const object = objectOf(this.window, 'NavigationActivation');
+    activations.set(object, {
+      entry: this.list.current(),
+      from: this.list.objectOf(activation.from),
+      type: activation.navigationType,
+    });
+    this.activation = object;
+    return object;
+  }
+
+  navigateFromPage(url: unknown, options: unknown): object {
+    const native = this.native;
+    if (native === null) return this.earlyError('InvalidStateError', 'The document is not active.');
+    const given = (options ?? {}) as { state?: unknown; info?: unknown; history?: unknown };
+    return this.throughNative(given, (options) => native.navigate(String(url), options));
+  }
+
+  reloadFromPage(options: unknown): object {
+    const native = this.native;
+    if (native === null) return this.earlyError('InvalidStateError', 'The document is not active.');
+    const given = (options ?? {}) as { state?: unknown; info?: unknown };
+    return this.throughNative(given, (options) => native.reload(options));
+  }
+
+  /**
+   * Has the frame's own `navigation` make the navigation, so that Chromium decides on it as it
+   * would top-level (the address, push or replace, whether it may go at all); its navigate event
+   * comes here, where the page's promises are kept.
+   */
+  private throughNative(
+    given: { state?: unknown; info?: unknown; history?: unknown },
+    start: (options: never) => NativeNavigationResult,
+  ): object {
+    let tracker: Tracker;
+    try {
+      tracker = this.tracker(given, null);
+    } catch (error) {
+      return this.earlyErrorOf(error);
+    }
+    this.pendingTracker = tracker;
+    let result: NativeNavigationResult;
+    try {
+      result = start(given as never);
+    } finally {
+      this.pendingTracker = null;
+    }
+    result.committed.catch(ignore);
+    result.finished.catch(ignore);
+    if (!this.seen.has(tracker)) {
+      // The browser refused it before any navigate event: its own promises say why.
+      result.committed.then(
+        () => undefined,
+        (error: unknown) => this.rejectTracker(tracker, error),
+      );
+    }
+    return this.resultOf(tracker);
+  }
+
+  traverseFromPage(key: unknown, options: unknown): object {
+    if (!this.list.isActive())
+      return this.earlyError('InvalidStateError', 'The document is not active.');
+    const text = String(key);
+    const current = this.list.current();
+    const entry = this.list.entryByKey(text);
+    if (entry === undefined) return this.earlyError('InvalidStateError', 'Invalid key');
+    if (current !== null && this.list.entryAt(0)?.key === text) {
+      return this.resultOf(null, current);
+    }
+    const existing = this.traverseTrackers.get(text);
+    if (existing !== undefined) return this.resultOf(existing);
+    const tracker = this.tracker((options ?? {}) as { info?: unknown }, text);
+    this.traverseTrackers.set(text, tracker);
+    this.host.traverseTo(text);
+    return this.resultOf(tracker);
+  }
+
+  traverseByFromPage(offset: number, options: unknown): object {
+    if (!this.list.isActive())
+      return this.earlyError('InvalidStateError', 'The document is not active.');
+    const entry = this.list.entryAt(offset);
+    if (entry === undefined) {
+      return this.earlyError(
+        'InvalidStateError',
+        offset < 0 ? 'Cannot go back' : 'Cannot go forward',
+      );
+    }
+    return this.traverseFromPage(entry.key, options);
+  }
+
+  updateCurrentEntryFromPage(options: unknown): undefined {
+    if (!this.list.isActive() || this.list.current() === null) {
+      throw new this.window.DOMException(
+        "Failed to execute 'updateCurrentEntry' on 'Navigation': The document is not active.",
+        'InvalidStateError',
+      );
+    }
+    const given = options as { state?: unknown } | undefined;
+    if (given === undefined || given === null || !('state' in given)) {
+      throw new this.window.TypeError(
+        "Failed to execute 'updateCurrentEntry' on 'Navigation': Failed to read the 'state' property from 'NavigationUpdateCurrentEntryOptions': Required member is undefined.",
+      );
+    }
+    const state = this.serialized(given.state, 'updateCurrentEntry');
+    this.host.updateCurrentEntry(state);
+    this.list.sync((from) => {
+      if (from !== null) this.fire(currentEntryChangeEvent(this.window, null, from));
+    });
+    return undefined;
+  }
+
+  // ---- The navigate event ----
+
+  /**
+   * Fires the navigate event for a navigation of this document, and carries out what the page
+   * intercepts, with `commit` making the change of entries when the time comes.
+   */
+  navigate(
+    init: NavigateInit,
+    commit: ((commit: InterceptedCommit) => void) | null,
+  ): NavigateOutcome {
+    if (!this.list.isActive()) return 'proceed';
+    if (this.ongoing !== null) this.abortOngoing();
+    const tracker = this.takeTracker(init);
+    this.lastTracker = tracker;
+    const resolved: NavigateInit = {
+      ...init,
+      info: tracker?.info ?? init.info,
+      navigationState: tracker?.hasNavigationState ? tracker.navigationState : init.navigationState,
+    };
+    const abort = new this.window.AbortController();
+    const event = eventOf(this.window, 'NavigateEvent', 'navigate', {
+      cancelable: resolved.isCancelable,
+    });
+    const destination = objectOf(this.window, 'NavigationDestination');
+    destinations.set(destination, { init: resolved, list: this.list, url: resolved.url });
+    const ongoing: Ongoing = {
+      event,
+      init: resolved,
+      destination,
+      abort,
+      tracker,
+      focusedAtStart: this.window.document.activeElement,
+      state: 'none',
+      isDispatching: true,
+      handlers: [],
+      precommitHandlers: [],
+      focusReset: null,
+      scroll: null,
+      commit,
+      redirect: null,
+    };
+    navigateEvents.set(event, ongoing);
+    eventOwners.set(event, this);
+    this.ongoing = ongoing;
+    try {
+      this.target.dispatchEvent(event);
+    } finally {
+      ongoing.isDispatching = false;
+    }
+    if (event.defaultPrevented && resolved.isCancelable) {
+      if (this.ongoing === ongoing && !abort.signal.aborted) this.abortOngoing();
+      return 'canceled';
+    }
+    if (ongoing.state === 'intercepted') {
+      this.beginTransition(ongoing);
+      if (ongoing.precommitHandlers.length === 0) this.commitInterception(ongoing);
+      else this.runPrecommitHandlers(ongoing);
+      return 'intercepted';
+    }
+    if (!resolved.isSameDocument && this.ongoing === ongoing) this.ongoing = null;
+    return 'proceed';
+  }
+
+  /**
+   * A navigation of this document that the navigate event let go on has changed its entries:
+   * the page hears of it, and one it made through `navigation` is done. A move back or forward
+   * is done at once; anything else a little later, as in Chromium.
+   */
+  committed(navigationType: NavigationType): void {
+    if (this.isCommittingInterception) return;
+    const ongoing = this.ongoing;
+    this.list.sync((from) => {
+      if (from !== null) this.fire(currentEntryChangeEvent(this.window, navigationType, from));
+    });
+    const tracker = ongoing?.tracker ?? null;
+    const current = this.list.current();
+    if (tracker !== null) this.commitTracker(tracker, current);
+    const finish = () => {
+      if (ongoing !== null && this.ongoing !== ongoing) return;
+      this.ongoing = null;
+      this.fire(new this.window.Event('navigatesuccess'));
+      if (tracker !== null) tracker.finished.resolve(current);
+    };
+    if (navigationType === 'traverse') finish();
+    else queueMicrotask(finish);
+  }
+
+  /** The entries changed without a navigation of this document: a frame's, a load elsewhere. */
+  refresh(): void {
+    this.list.sync();
+  }
+
+  /** The navigation the page began is now one to a fragment, going on in the frame itself. */
+  awaitFragmentCommit(navigationType: NavigationType): void {
+    this.pendingFragment = navigationType;
+  }
+
+  /** True while an intercepted navigation changes the document's entries. */
+  isInterceptionCommitting(): boolean {
+    return this.isCommittingInterception;
+  }
+
+  /** A move back or forward the tab is about to make to `entry` of this document. */
+  beginTraverse(
+    entry: HistoryEntry,
+    isSameDocument: boolean,
+    isUserInitiated: boolean,
+    isCancelable: boolean,
+    isHashChange: boolean,
+    commit: (commit: InterceptedCommit) => void,
+  ): NavigateOutcome {
+    return this.navigate(
+      {
+        navigationType: 'traverse',
+        url: entry.url,
+        entry,
+        isSameDocument,
+        isCancelable,
+        canIntercept: isSameDocument,
+        isUserInitiated,
+        isHashChange,
+        formData: null,
+        downloadRequest: null,
+        info: undefined,
+        sourceElement: null,
+        navigationState: entry.navigationState,
+        state: entry.state,
+      },
+      commit,
+    );
+  }
+
+  /** The move to `key` the page asked for will not come: another one went first, or none can. */
+  dropTraverse(key: string): void {
+    const tracker = this.traverseTrackers.get(key);
+    if (tracker === undefined) return;
+    this.traverseTrackers.delete(key);
+    this.rejectTracker(
+      tracker,
+      new this.window.DOMException('Navigation was aborted', 'AbortError'),
+    );
+  }
+
+  /** The document is going: a navigation it intercepted ends there. */
+  unload(): void {
+    if (this.ongoing !== null && this.ongoing.state !== 'none') this.abortOngoing();
+  }
+
+  // ---- Interception ----
+
+  intercept(ongoing: Ongoing, options: unknown): undefined {
+    this.sharedChecks(ongoing, 'intercept');
+    if (!ongoing.init.canIntercept) {
+      throw new this.window.DOMException(
+        `Failed to execute 'intercept' on 'NavigateEvent': A navigation with URL '${ongoing.init.url}' cannot be intercepted by in a document with URL '${this.window.document.URL}'.`,
+        'SecurityError',
+      );
+    }
+    if (!ongoing.isDispatching) {
+      throw new this.window.DOMException(
+        "Failed to execute 'intercept' on 'NavigateEvent': intercept() may only be called while the navigate event is being dispatched.",
+        'InvalidStateError',
+      );
+    }
+    const given = (options ?? {}) as {
+      handler?: unknown;
+      precommitHandler?: unknown;
+      focusReset?: unknown;
+      scroll?: unknown;
+    };
+    if (given.precommitHandler !== undefined && !ongoing.init.isCancelable) {
+      throw new this.window.DOMException(
+        "Failed to execute 'intercept' on 'NavigateEvent': Cannot use precommitHandler in a non-cancelable navigation.",
+        'InvalidStateError',
+      );
+    }
+    ongoing.state = 'intercepted';
+    if (typeof given.handler === 'function') ongoing.handlers.push(given.handler as Handler);
+    if (typeof given.precommitHandler === 'function') {
+      ongoing.precommitHandlers.push(given.precommitHandler as (controller: object) => unknown);
+    }
+    if (given.focusReset !== undefined) ongoing.focusReset = String(given.focusReset);
+    if (given.scroll !== undefined) ongoing.scroll = String(given.scroll);
+    return undefined;
+  }
+
+  scrollNow(ongoing: Ongoing): undefined {
+    this.sharedChecks(ongoing, 'scroll');
+    if (ongoing.state !== 'committed') {
+      throw new this.window.DOMException(
+        "Failed to execute 'scroll' on 'NavigateEvent': scroll() must be called after commit() and may only be called once.",
+        'InvalidStateError',
+      );
+    }
+    this.processScroll(ongoing);
+    return undefined;
+  }
+
+  redirect(ongoing: Ongoing, url: unknown, options: unknown): undefined {
+    const type = ongoing.init.navigationType;
+    if (ongoing.state !== 'intercepted' || (type !== 'push' && type !== 'replace')) {
+      throw new this.window.DOMException(
+        "Failed to execute 'redirect' on 'NavigationPrecommitController': redirect() may only be called on a push or replace navigation, before it commits.",
+        'InvalidStateError',
+      );
+    }
+    let target: URL;
+    try {
+      target = new this.window.URL(String(url), this.window.document.baseURI);
+    } catch {
+      throw new this.window.DOMException(
+        `Failed to execute 'redirect' on 'NavigationPrecommitController': Invalid URL '${String(url)}'.`,
+        'SyntaxError',
+      );
+    }
+    if (target.origin !== new this.window.URL(this.window.document.URL).origin) {
+      throw new this.window.DOMException(
+        `Failed to execute 'redirect' on 'NavigationPrecommitController': A URL with origin '${target.origin}' cannot be redirected to.`,
+        'SecurityError',
+      );
+    }
+    const given = (options ?? {}) as { state?: unknown; info?: unknown; history?: unknown };
+    const hasState = 'state' in given && given.state !== undefined;
+    ongoing.redirect = {
+      url: target.href,
+      navigationState: hasState ? this.serialized(given.state, 'redirect') : undefined,
+      hasState,
+      history: given.history === undefined ? 'auto' : String(given.history),
+    };
+    return undefined;
+  }
+
+  addHandler(ongoing: Ongoing, handler: unknown): undefined {
+    if (ongoing.state !== 'intercepted' || typeof handler !== 'function') {
+      throw new this.window.DOMException(
+        "Failed to execute 'addHandler' on 'NavigationPrecommitController': The navigation is not intercepted.",
+        'InvalidStateError',
+      );
+    }
+    ongoing.handlers.push(handler as Handler);
+    return undefined;
+  }
+
+  private sharedChecks(ongoing: Ongoing, method: string): void {
+    if (!this.list.isActive()) {
+      throw new this.window.DOMException(
+        `Failed to execute '${method}' on 'NavigateEvent': The document is not active.`,
+        'InvalidStateError',
+      );
+    }
+    if (ongoing.event.defaultPrevented) {
+      throw new this.window.DOMException(
+        `Failed to execute '${method}' on 'NavigateEvent': The navigation was canceled.`,
+        'InvalidStateError',
+      );
+    }
+  }
+
+  private beginTransition(ongoing: Ongoing): void {
+    const from = this.list.current();
+    if (from === null) return;
+    const object = objectOf(this.window, 'NavigationTransition');
+    const committed = this.deferred<undefined>();
+    const finished = this.deferred<undefined>();
+    // A transition that fails is the page's to look at or not; nobody must be told otherwise.
+    committed.promise.catch(ignore);
+    finished.promise.catch(ignore);
+    const transition: Transition = {
+      object,
+      navigationType: ongoing.init.navigationType,
+      from,
+      to: ongoing.destination,
+      committed,
+      finished,
+    };
+    transitions.set(object, transition);
+    this.transition = transition;
+  }
+
+  private runPrecommitHandlers(ongoing: Ongoing): void {
+    const controller = objectOf(this.window, 'NavigationPrecommitController');
+    precommitControllers.set(controller, ongoing);
+    const results = ongoing.precommitHandlers.map((handler) =>
+      this.invoke(() => handler(controller)),
+    );
+    void this.window.Promise.all(results).then(
+      () => {
+        if (this.ongoing === ongoing) this.commitInterception(ongoing);
+      },
+      (reason: unknown) => {
+        if (this.ongoing === ongoing) this.fail(ongoing, reason);
+      },
+    );
+  }
+
+  private commitInterception(ongoing: Ongoing): void {
+    const { init, redirect } = ongoing;
+    const navigationType =
+      redirect?.history === 'replace'
+        ? 'replace'
+        : redirect?.history === 'push'
+          ? 'push'
+          : init.navigationType;
+    const commit: InterceptedCommit = {
+      navigationType,
+      url: redirect?.url ?? init.url,
+      state: init.state,
+      navigationState: redirect?.hasState ? redirect.navigationState : init.navigationState,
+    };
+    this.isCommittingInterception = true;
+    try {
+      (ongoing.commit ?? this.host.commit)(commit);
+    } finally {
+      this.isCommittingInterception = false;
+    }
+    ongoing.state = 'committed';
+    this.list.sync((from) => {
+      if (from !== null) this.fire(currentEntryChangeEvent(this.window, navigationType, from));
+    });
+    const current = this.list.current();
+    if (ongoing.tracker !== null) this.commitTracker(ongoing.tracker, current);
+    this.transition?.committed.resolve(undefined);
+    const results = ongoing.handlers.map((handler) => this.invoke(handler));
+    void this.window.Promise.all(results).then(
+      () => this.succeed(ongoing),
+      (reason: unknown) => this.fail(ongoing, reason),
+    );
+  }
+
+  private invoke(run: () => unknown): Promise<unknown> {
+    try {
+      return this.window.Promise.resolve(run());
+    } catch (error) {
+      return this.window.Promise.reject(error);
+    }
+  }
+
+  private succeed(ongoing: Ongoing): void {
+    if (this.ongoing !== ongoing || ongoing.abort.signal.aborted || !this.list.isActive()) return;
+    this.ongoing = null;
+    this.resetFocus(ongoing);
+    if (ongoing.state === 'committed' && ongoing.scroll !== 'manual') this.processScroll(ongoing);
+    ongoing.state = 'finished';
+    this.fire(new this.window.Event('navigatesuccess'));
+    this.transition?.finished.resolve(undefined);
+    this.transition = null;
+    ongoing.tracker?.finished.resolve(this.list.current());
+  }
+
+  private fail(ongoing: Ongoing, reason: unknown): void {
+    if (this.ongoing !== ongoing || ongoing.abort.signal.aborted || !this.list.isActive()) return;
+    this.ongoing = null;
+    if (ongoing.state === 'committed' || ongoing.state === 'scrolled') this.resetFocus(ongoing);
+    ongoing.state = 'finished';
+    this.fireError(reason);
+    this.transition?.finished.reject(reason);
+    this.transition = null;
+    if (ongoing.tracker !== null) this.rejectTracker(ongoing.tracker, reason);
+  }
+
+  /** Ends the navigation under way: its signal aborts and it fails with an AbortError. */
+  private abortOngoing(): void {
+    const ongoing = this.ongoing;
+    if (ongoing === null) return;
+    const error = new this.window.DOMException('Navigation was aborted', 'AbortError');
+    if (ongoing.isDispatching && ongoing.init.isCancelable) ongoing.event.preventDefault();
+    this.ongoing = null;
+    ongoing.abort.abort(error);
+    this.fireError(error);
+    if (ongoing.tracker !== null) this.rejectTracker(ongoing.tracker, error);
+    this.transition?.finished.reject(error);
+    this.transition = null;
+  }
+
+  private processScroll(ongoing: Ongoing): void {
+    ongoing.state = 'scrolled';
+    const type = ongoing.init.navigationType;
+    if (type === 'traverse' || type === 'reload') {
+      this.host.restoreScroll();
+      return;
+    }
+    scrollToFragment(this.window);
+  }
+
+  private resetFocus(ongoing: Ongoing): void {
+    if (ongoing.focusReset === 'manual') return;
+    const document = this.window.document;
+    if (document.activeElement !== ongoing.focusedAtStart) return;
+    const autofocus = document.querySelector<HTMLElement>('[autofocus]');
+    if (autofocus !== null) {
+      autofocus.focus();
+      return;
+    }
+    const active = document.activeElement as HTMLElement | null;
+    if (active !== null && active !== document.body) active.blur();
+  }
+
+  // ---- The frame's own navigations ----
+
+  private readonly onNativeNavigate = (event: NavigateEvent): void => {
+    // The binding's own navigations, and downloads, which leave the page where it is.
+    if (isIssuing() || event.downloadRequest !== null) return;
+    const navigationType = event.navigationType;
+    const init: NavigateInit = {
+      navigationType,
+      url: event.destination.url,
+      entry: null,
+      isSameDocument: event.destination.sameDocument,
+      isCancelable: event.cancelable,
+      canIntercept: event.canIntercept,
+      isUserInitiated: event.userInitiated,
+      isHashChange: event.hashChange,
+      formData: event.formData,
+      downloadRequest: null,
+      info: event.info,
+      sourceElement: event.sourceElement,
+      navigationState:
+        navigationType === 'reload' ? this.list.entryAt(0)?.navigationState : undefined,
+      state: null,
+    };
+    const outcome = this.navigate(init, null);
+    if (outcome === 'canceled') {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    if (outcome === 'intercepted') {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    const tracker = this.lastTracker;
+    const navigationState = tracker?.hasNavigationState
+      ? tracker.navigationState
+      : init.isHashChange && init.isSameDocument
+        ? this.list.entryAt(0)?.navigationState
+        : navigationType === 'reload'
+          ? init.navigationState
+          : undefined;
+    if (init.isSameDocument) this.awaitFragmentCommit(navigationType);
+    this.host.proceed(
+      {
+        navigationType,
+        url: init.url,
+        isSameDocument: init.isSameDocument,
+        isHashChange: init.isHashChange,
+        isCancelable: init.isCancelable,
+        hasFormData: init.formData !== null,
+        isUserInitiated: init.isUserInitiated,
+        navigationState,
+      },
+      event,
+    );
+  };
+
+  private readonly onPopState = (): void => {
+    const navigationType = this.pendingFragment;
+    if (navigationType === null) return;
+    this.pendingFragment = null;
+    this.committed(navigationType);
+  };
+
+  // ---- Trackers, events and helpers ----
+
+  private tracker(given: { state?: unknown; info?: unknown }, key: string | null): Tracker {
+    const hasNavigationState = 'state' in given && given.state !== undefined;
+    const navigationState = hasNavigationState
+      ? this.serialized(given.state, 'navigate')
+      : undefined;
+    const committed = this.deferred<unknown>();
+    // A failure is told once, by `finished`.
+    committed.promise.catch(ignore);
+    return {
+      committed,
+      finished: this.deferred<unknown>(),
+      key,
+      info: given.info,
+      navigationState,
+      hasNavigationState,
+      isCommitted: false,
+    };
+  }
+
+  private takeTracker(init: NavigateInit): Tracker | null {
+    if (init.navigationType === 'traverse') {
+      const key = init.entry?.key;
+      if (key === undefined) return null;
+      const tracker = this.traverseTrackers.get(key) ?? null;
+      this.traverseTrackers.delete(key);
+      return tracker;
+    }
+    const tracker = this.pendingTracker;
+    this.pendingTracker = null;
+    if (tracker !== null) this.seen.add(tracker);
+    return tracker;
+  }
+
+  private readonly seen = new WeakSet<Tracker>();
+
+  private commitTracker(tracker: Tracker, entry: object | null): void {
+    if (tracker.isCommitted) return;
+    tracker.isCommitted = true;
+    tracker.committed.resolve(entry);
+  }
+
+  private rejectTracker(tracker: Tracker, reason: unknown): void {
+    tracker.committed.reject(reason);
+    tracker.finished.reject(reason);
+  }
+
+  private resultOf(tracker: Tracker | null, entry?: object): object {
+    const result = new this.window.Object() as Record<string, unknown>;
+    if (tracker === null) {
+      result.committed = this.window.Promise.resolve(entry);
+      result.finished = this.window.Promise.resolve(entry);
+    } else {
+      result.committed = tracker.committed.promise;
+      result.finished = tracker.finished.promise;
+    }
+    return result;
+  }
+
+  private earlyError(name: string, message: string): object {
+    return this.earlyErrorOf(new this.window.DOMException(message, name));
+  }
+
+  private earlyErrorOf(error: unknown): object {
+    const committed = this.window.Promise.reject(error);
+    committed.catch(ignore);
+    const result = new this.window.Object() as Record<string, unknown>;
+    result.committed = committed;
+    result.finished = this.window.Promise.reject(error);
+    return result;
+  }
+
+  private deferred<T>(): Deferred<T> {
+    let resolve!: (value: T) => void;
+    let reject!: (reason: unknown) => void;
+    const promise = new this.window.Promise<T>((onResolve, onReject) => {
+      resolve = onResolve;
+      reject = onReject;
+    });
+    return { promise, resolve, reject };
+  }
+
+  private serialized(value: unknown, method: string): unknown {
+    try {
+      return copyOf(value);
+    } catch (error) {
+      throw new this.window.DOMException(
+        `Failed to execute '${method}' on 'Navigation': ${(error as Error).message}`,
+        'DataCloneError',
+      );
+    }
+  }
+
+  private fire(event: Event): void {
+    this.target.dispatchEvent(event);
+  }
+
+  private fireError(error: unknown): void {
+    this.fire(new this.window.ErrorEvent('navigateerror', { error, message: messageOf(error) }));
+  }
+}
+
+function ignore(): void {}
+
+/** A copy of a state that throws what the browser throws for one it cannot keep. */
+function copyOf(value: unknown): unknown {
+  return value === undefined ? undefined : structuredClone(value);
+}
+
+/**
+ * Scrolls to what the fragment of the document's address names, or to the top when it names
+ * nothing, as a browser does after a navigation the page intercepted.
+ */
+export function scrollToFragment(window: FrameWindow): void {
+  const target = fragmentTarget(window.document);
+  if (target === null) window.scrollTo(0, 0);
+  else target.scrollIntoView({ block: 'start', inline: 'nearest' });
+}
+
+/** The element the document's fragment names, or null when it names none. */
+export function fragmentTarget(document: Document): Element | null {
+  const url = new URL(document.URL);
+  const fragment = url.hash.slice(1);
+  if (fragment === '') return null;
+  const find = (name: string) =>
+    document.getElementById(name) ?? document.querySelector(`a[name="${CSS.escape(name)}"]`);
+  const found = find(fragment);
+  if (found !== null) return found;
+  try {
+    return find(decodeURIComponent(fragment));
+  } catch {
+    return null;
+  }
+}
