@@ -19,47 +19,51 @@ function afterThisTask(document: TabDocument, run: () => void): void {
 
 /**
  * Moves the document from the entry at `from` to `entry`: the page gets the entry's address and
- * state, `navigation` its change, then popstate, and hashchange when only the fragment differs;
- * the page is scrolled back to where the entry was left unless its mode is manual. Nothing is
- * requested.
+ * state and `navigation` its change at once; popstate comes in a later task, as in Chromium, and
+ * hashchange after it when only the fragment differs; then the page is scrolled back to where the
+ * entry was left unless its mode is manual. Nothing is requested.
  */
 export function moveInDocument(document: TabDocument, from: string, entry: HistoryEntry): void {
   const { window, navigation } = document;
   const native = wrapHistoryOf(window);
   const url = entry.url;
   const isIntercepted = navigation.isInterceptionCommitting();
-  const { scroll } = entry;
-  // The browser restores the scroll position after the page's popstate and what it did for it;
-  // one the page took over restores it when its handlers are done.
-  if (!isIntercepted && entry.scrollRestoration === 'auto' && scroll !== null) {
-    afterThisTask(document, () => window.scrollTo(scroll.x, scroll.y));
-  }
   native.setScrollRestoration.call(window.history, entry.scrollRestoration);
-  const hashChange = isHashChange(from, url);
-  // Only an address with a fragment is moved to without a load.
-  if (entry.state === null && hashChange && hasFragment(url) && !isIntercepted) {
-    // A real fragment navigation fires the browser's own popstate and hashchange; its scroll to
-    // the fragment is undone, since a move back or forward restores instead.
-    const before = scrollOf(window);
-    navigation.awaitFragmentCommit('traverse');
-    issueNavigation(() => window.location.replace(url));
-    window.scrollTo(before.x, before.y);
-    return;
-  }
   issueNavigation(() => native.replaceState.call(window.history, entry.state, '', url));
   navigation.committed('traverse');
-  // Only the browser makes trusted events; these are the page's own kind, in the same order.
-  const popState = () =>
+  const hashChange = isHashChange(from, url);
+  afterThisTask(document, () => {
+    const { scroll } = entry;
+    // After the page's popstate and what it did for it; one the page took over restores when
+    // its handlers are done.
+    if (!isIntercepted && entry.scrollRestoration === 'auto' && scroll !== null) {
+      afterThisTask(document, () => window.scrollTo(scroll.x, scroll.y));
+    }
+    const isStill = window.document.URL === url;
+    if (isStill && entry.state === null && hashChange && hasFragment(url)) {
+      // A real fragment navigation from the entry left fires the browser's own popstate and
+      // hashchange; its scroll to the fragment is undone, since a move back or forward restores
+      // instead.
+      const before = scrollOf(window);
+      issueNavigation(() => {
+        native.replaceState.call(window.history, null, '', from);
+        window.location.replace(url);
+      });
+      window.scrollTo(before.x, before.y);
+      return;
+    }
+    // Only the browser makes trusted events; these are the page's own kind, in the same order.
     window.dispatchEvent(
       new window.PopStateEvent('popstate', { state: native.state.call(window.history) }),
     );
-  if (isIntercepted) afterThisTask(document, popState);
-  else popState();
-  if (hashChange) {
-    afterThisTask(document, () =>
-      window.dispatchEvent(new window.HashChangeEvent('hashchange', { oldURL: from, newURL: url })),
-    );
-  }
+    if (hashChange) {
+      afterThisTask(document, () =>
+        window.dispatchEvent(
+          new window.HashChangeEvent('hashchange', { oldURL: from, newURL: url }),
+        ),
+      );
+    }
+  });
 }
 
 /**

@@ -20,7 +20,8 @@ export function checkedHistoryArguments(
   try {
     window.structuredClone(data);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    // The page realm's DOMException, which is no Error of this realm.
+    const message = String((error as { message?: unknown }).message ?? error);
     throw new window.DOMException(
       message.replace(
         /^Failed to execute 'structuredClone' on 'Window'/,

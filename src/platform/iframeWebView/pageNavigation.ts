@@ -507,8 +507,7 @@ export class PageNavigation {
 
   /**
    * A navigation of this document that the navigate event let go on has changed its entries:
-   * the page hears of it, and one it made through `navigation` is done. A move back or forward
-   * is done at once; anything else a little later, as in Chromium.
+   * the page hears of it, and one it made through `navigation` is done.
    */
   committed(navigationType: NavigationType): void {
     if (this.isCommittingInterception) return;
@@ -519,14 +518,13 @@ export class PageNavigation {
     const tracker = ongoing?.tracker ?? null;
     const current = this.list.current();
     if (tracker !== null) this.commitTracker(tracker, current);
-    const finish = () => {
+    // After what the page does for the commit, as Chromium fires it.
+    queueMicrotask(() => {
       if (ongoing !== null && this.ongoing !== ongoing) return;
       this.ongoing = null;
       this.fire(new this.window.Event('navigatesuccess'));
       if (tracker !== null) tracker.finished.resolve(current);
-    };
-    if (navigationType === 'traverse') finish();
-    else queueMicrotask(finish);
+    });
   }
 
   /** The entries changed without a navigation of this document: a frame's, a load elsewhere. */
@@ -761,6 +759,10 @@ export class PageNavigation {
     this.list.sync((from) => {
       if (from !== null) this.fire(currentEntryChangeEvent(this.window, navigationType, from));
     });
+    if (init.isHashChange && (navigationType === 'push' || navigationType === 'replace')) {
+      // As Chromium does for a move to a fragment that the page took over.
+      this.window.dispatchEvent(new this.window.PopStateEvent('popstate', { state: null }));
+    }
     const current = this.list.current();
     if (ongoing.tracker !== null) this.commitTracker(ongoing.tracker, current);
     this.transition?.committed.resolve(undefined);
@@ -871,14 +873,17 @@ export class PageNavigation {
       if (event.cancelable) event.preventDefault();
       return;
     }
+    // Chromium gives a new document no state from `navigate()` or `reload()` (the entry it
+    // reloads keeps its own); a fragment's entry gets the one of the entry it leaves.
     const tracker = this.lastTracker;
-    const navigationState = tracker?.hasNavigationState
-      ? tracker.navigationState
-      : init.isHashChange && init.isSameDocument
-        ? this.list.entryAt(0)?.navigationState
-        : navigationType === 'reload'
-          ? init.navigationState
-          : undefined;
+    const current = this.list.entryAt(0)?.navigationState;
+    const navigationState = init.isSameDocument
+      ? tracker?.hasNavigationState === true
+        ? tracker.navigationState
+        : current
+      : navigationType === 'reload'
+        ? current
+        : undefined;
     if (init.isSameDocument) this.awaitFragmentCommit(navigationType);
     this.host.proceed(
       {

@@ -1,4 +1,3 @@
-import { checkedHistoryArguments } from './historyArguments';
 import {
   copyOfState,
   type FrameWindow,
@@ -6,6 +5,7 @@ import {
   type NativeNavigation,
   type NavigateEvent,
 } from './frameWindow';
+import { checkedHistoryArguments } from './historyArguments';
 import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
 import { type NavigableSnapshot } from './navigationEntries';
 import { issueNavigation } from './navigationIssue';
