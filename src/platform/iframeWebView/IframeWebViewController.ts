@@ -36,6 +36,7 @@ import {
 import { keepNewWindowsInTab, type NewWindowHost } from './newWindows';
 import { PageChannels } from './pageChannels';
 import { PageTraversals } from './pageTraversals';
+import { replaceFromPage } from './replaceFromPage';
 import { tabFrameWorkerState, whenTabFrameWorkerSettled } from './tabFrameWorker';
 import { canGoBack, canGoForward, currentUrl } from './tabHistory';
 import { isFragmentMove, isOfOrigin, isWebPageElsewhere, normalizedUrl } from './urls';
@@ -463,10 +464,13 @@ export class IframeWebViewController
         if (window !== undefined) restoreState(window, effect.state, this.issue);
         return;
       }
-      case 'reissueAsReplace':
+      case 'reissueAsReplace': {
         navigateEvent?.preventDefault();
-        this.replaceFrame(effect.url);
+        const window = this.shownPage()?.window;
+        if (window === undefined) this.replaceFrame(effect.url);
+        else this.issue(() => replaceFromPage(window, effect.url));
         return;
+      }
       case 'reissueAsReplaceState': {
         navigateEvent?.preventDefault();
         const window = this.shownPage()?.window;

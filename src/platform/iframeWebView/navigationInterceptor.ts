@@ -1,5 +1,6 @@
 import { type FrameWindow, type NavigateEvent } from './frameWindow';
 import { wrapHistoryOf } from './historyWrappers';
+import { replaceFromPage } from './replaceFromPage';
 
 // A same-origin frame's `navigation` fires `navigate` for every navigation of its document before
 // it goes anywhere: that is page-started, and for a push it is cancelable, so that the same
@@ -65,7 +66,7 @@ export function keepNavigationsReplacing(window: FrameWindow): void {
     if (navigation.destination.sameDocument && !navigation.hashChange) {
       wrapHistoryOf(window).replaceState.call(window.history, null, '', url);
     } else {
-      window.location.replace(url);
+      replaceFromPage(window, url);
     }
   });
 }
