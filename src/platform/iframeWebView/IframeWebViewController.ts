@@ -45,6 +45,7 @@ import {
 import { type NewWindowHost } from './newWindows';
 import { PageChannels } from './pageChannels';
 import { PageTraversals } from './pageTraversals';
+import { replaceFromPage } from './replaceFromPage';
 import { canGoBack, canGoForward, currentUrl } from './sessionHistory';
 import { scrollOf, type TabDocument } from './tabDocument';
 import { TabDocuments } from './tabDocuments';
@@ -430,10 +431,13 @@ export class IframeWebViewController
         if (page?.key === effect.document) restoreScrollOnLoad(page, effect.scroll);
         return;
       }
-      case 'reissueAsReplace':
+      case 'reissueAsReplace': {
         navigateEvent?.preventDefault();
-        this.replaceFrame(effect.url);
+        const window = this.shownPage()?.window;
+        if (window === undefined) this.replaceFrame(effect.url);
+        else issueNavigation(() => replaceFromPage(window, effect.url));
         return;
+      }
       case 'navigateToFragment': {
         navigateEvent?.preventDefault();
         const page = this.shownDocument();
@@ -452,7 +456,7 @@ export class IframeWebViewController
       case 'reissueFrameAsReplace': {
         navigateEvent?.preventDefault();
         const frame = this.documents.frameNamed(effect.frame);
-        if (frame !== undefined) issueNavigation(() => frame.window.location.replace(effect.url));
+        if (frame !== undefined) issueNavigation(() => replaceFromPage(frame.window, effect.url));
         return;
       }
       case 'waitForWorker':

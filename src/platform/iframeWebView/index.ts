@@ -2,6 +2,7 @@ import { webViewBinding } from '../webViewBinding';
 import { ProcessWebViewSettings } from '../webViewSettings';
 
 import { showNotFoundInsideTab } from './appDocumentGuard';
+import { sendNoReferrerFromApp } from './appReferrerPolicy';
 import { installFrameDocumentHook } from './frameDocumentHook';
 import { FrameWebView } from './FrameWebView';
 import { IframeWebViewController } from './IframeWebViewController';
@@ -14,6 +15,7 @@ const processSettings = new ProcessWebViewSettings();
 
 export const webView = webViewBinding(() => {
   startTabFrameWorker();
+  sendNoReferrerFromApp();
   installFrameDocumentHook();
   return new IframeWebViewController(processSettings);
 }, FrameWebView);
