@@ -45,7 +45,7 @@ import {
 import { type NewWindowHost } from './newWindows';
 import { PageChannels } from './pageChannels';
 import { PageTraversals } from './pageTraversals';
-import { replaceFromPage } from './replaceFromPage';
+import { reloadFromPage, replaceFromPage } from './replaceFromPage';
 import { canGoBack, canGoForward, currentUrl } from './sessionHistory';
 import { scrollOf, type TabDocument } from './tabDocument';
 import { TabDocuments } from './tabDocuments';
@@ -98,9 +98,8 @@ export class IframeWebViewController
   private readonly traversals = new PageTraversals(
     () => this.navigation.history,
     (offset) => this.traverse(offset, 'page'),
-    () => {
-      if (this.frame !== null) void this.reload();
-    },
+    // go(0) is the page's own reload, as location.reload() is.
+    () => this.shownPage()?.window.location.reload(),
   );
   private readonly newWindowHost: NewWindowHost = {
     tabWindow: () => this.frame?.contentWindow ?? null,
@@ -309,7 +308,10 @@ export class IframeWebViewController
     const { document, window } = page;
     const tabDocument = this.documents.preparePage(document, window);
     this.adopted = document;
-    this.dispatch({ type: 'frameLoaded', document: { key: tabDocument.key, url: document.URL } });
+    this.dispatch({
+      type: 'frameLoaded',
+      document: { key: tabDocument.key, url: document.URL, referrer: document.referrer },
+    });
     tabDocument.navigation.refresh();
     this.documents.prepareChildren(window);
   };
@@ -368,7 +370,12 @@ export class IframeWebViewController
     const { document, window } = page;
     const tabDocument = this.documents.preparePage(document, window);
     this.adopted = document;
-    this.dispatch({ type: 'documentStarted', key: tabDocument.key, url: document.URL });
+    this.dispatch({
+      type: 'documentStarted',
+      key: tabDocument.key,
+      url: document.URL,
+      referrer: document.referrer,
+    });
     tabDocument.navigation.refresh();
   }
 
@@ -396,12 +403,16 @@ export class IframeWebViewController
       case 'pageFinished':
         this.emit((events) => events.onPageFinished(effect.url));
         return;
-      case 'replaceFrame':
-        this.replaceFrame(effect.url);
+      case 'replaceFrame': {
+        const window = effect.referrer === undefined ? undefined : this.shownPage()?.window;
+        if (window === undefined) this.replaceFrame(effect.url);
+        else replaceFromPage(window, effect.url, effect.referrer);
         return;
+      }
       case 'reloadFrame': {
-        const window = this.frame?.contentWindow;
-        if (window != null) issueNavigation(() => window.location.reload());
+        const page = this.shownPage();
+        if (page === null) return;
+        reloadFromPage(page.window, effect.at);
         return;
       }
       case 'recreateFrame':
@@ -435,7 +446,7 @@ export class IframeWebViewController
         navigateEvent?.preventDefault();
         const window = this.shownPage()?.window;
         if (window === undefined) this.replaceFrame(effect.url);
-        else issueNavigation(() => replaceFromPage(window, effect.url));
+        else replaceFromPage(window, effect.url);
         return;
       }
       case 'navigateToFragment': {
@@ -456,7 +467,7 @@ export class IframeWebViewController
       case 'reissueFrameAsReplace': {
         navigateEvent?.preventDefault();
         const frame = this.documents.frameNamed(effect.frame);
-        if (frame !== undefined) issueNavigation(() => replaceFromPage(frame.window, effect.url));
+        if (frame !== undefined) replaceFromPage(frame.window, effect.url);
         return;
       }
       case 'waitForWorker':

@@ -4,6 +4,7 @@ import { fragmentTarget } from './pageNavigation';
 import { type HistoryEntry, type ScrollPosition } from './sessionHistory';
 import { scrollOf, type TabDocument } from './tabDocument';
 import { hasFragment, isHashChange } from './urls';
+import { holdWindowEvent } from './windowEvent';
 
 // What a browser does to a document when its history moves between the document's own entries,
 // or loads it again for an entry, done here on the frame's one entry of the app's history; and
@@ -50,12 +51,15 @@ export function moveInDocument(document: TabDocument, from: string, entry: Histo
         window.location.replace(url);
       });
       window.scrollTo(before.x, before.y);
+      holdWindowEvent(window, navigation.takePopState());
       return;
     }
     // Only the browser makes trusted events; these are the page's own kind, in the same order.
-    window.dispatchEvent(
-      new window.PopStateEvent('popstate', { state: native.state.call(window.history) }),
-    );
+    const popState = new window.PopStateEvent('popstate', {
+      state: native.state.call(window.history),
+    });
+    window.dispatchEvent(popState);
+    holdWindowEvent(window, popState);
     if (hashChange) {
       afterThisTask(document, () =>
         window.dispatchEvent(
@@ -88,6 +92,9 @@ export function navigateToFragment(
   }
   issueNavigation(() => window.location.replace(url));
   scrolled = scrollOf(window);
+  // A script's own fragment navigation runs its popstate inside the script, top-level too.
+  const popState = document.navigation.takePopState();
+  if (isUserInitiated) holdWindowEvent(window, popState);
 }
 
 /** A document of the tab's page loaded again for an entry: scrolled to where it was left. */

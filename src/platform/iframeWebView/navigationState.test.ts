@@ -42,8 +42,18 @@ function entry([url, document, state = null]: EntryOf, step: number): HistoryEnt
     id: `id-${serial + 1}`,
     scroll: null,
     scrollRestoration: 'auto',
+    // Reached by a link of another site's page.
+    referrer: document === undefined ? null : HOME,
     step,
   };
+}
+
+function started(key: number, url: string, referrer = ''): NavigationEvent {
+  return { type: 'documentStarted', key, url, referrer };
+}
+
+function loaded(key: number, url: string, referrer = ''): NavigationEvent {
+  return { type: 'frameLoaded', document: { key, url, referrer } };
 }
 
 /** A history of the tab's page alone, one step per entry, `index` showing. */
@@ -168,9 +178,9 @@ const EVENTS: Readonly<Record<string, (row: Row) => NavigationEvent>> = {
   },
   'frame detached': () => ({ type: 'frameDetached' }),
   'worker settled': ({ showing }) => ({ type: 'workerSettled', showing }),
-  'document 2 started at b': () => ({ type: 'documentStarted', key: 2, url: B }),
-  'document 2 loaded at b': () => ({ type: 'frameLoaded', document: { key: 2, url: B } }),
-  'document 1 loaded': () => ({ type: 'frameLoaded', document: { key: 1, url: AX } }),
+  'document 2 started at b': () => started(2, B),
+  'document 2 loaded at b': () => loaded(2, B),
+  'document 1 loaded': () => loaded(1, AX),
   'another origin loaded': () => ({ type: 'frameLoaded', document: null }),
   'page pushed a#y': () => ({
     type: 'pagePushed',
@@ -234,7 +244,7 @@ function describeEffect(effect: NavigationEffect): string {
     case 'pageFinished':
       return `finished ${short(effect.url)}`;
     case 'replaceFrame':
-      return `replace ${short(effect.url)}`;
+      return `replace ${short(effect.url)}${effect.referrer === undefined ? '' : ` from ${short(effect.referrer)}`}`;
     case 'reloadFrame':
       return 'reload';
     case 'recreateFrame':
@@ -520,11 +530,11 @@ describe('a tab across several events', () => {
   test('a page that pushes twice and goes back while it loads stays in its document, loaded once', () => {
     const { state, effects } = run([
       { type: 'load', url: B, showing: DOCUMENT_1 },
-      { type: 'documentStarted', key: 2, url: B },
+      started(2, B),
       pushed(`${B}?x=1`, 2, null, 1),
       pushed(`${B}?x=2`, 2, 1, 2),
       { type: 'traverse', offset: -1, showing: showingAt(2, `${B}?x=2`, 2) },
-      { type: 'frameLoaded', document: { key: 2, url: `${B}?x=1` } },
+      loaded(2, `${B}?x=1`),
     ]);
     expect(effects).toEqual([
       'started b',
@@ -544,10 +554,10 @@ describe('a tab across several events', () => {
   test('back to an entry of a document that is gone loads it again, with the entry’s state and scroll', () => {
     const { effects } = run([
       { type: 'load', url: B, showing: DOCUMENT_1 },
-      { type: 'documentStarted', key: 2, url: B },
-      { type: 'frameLoaded', document: { key: 2, url: B } },
+      started(2, B),
+      loaded(2, B),
       { type: 'traverse', offset: -1, showing: showingAt(2, B) },
-      { type: 'documentStarted', key: 3, url: AX },
+      started(3, AX),
     ]);
     expect(effects.slice(-5)).toEqual([
       'started a#x',
@@ -611,7 +621,7 @@ describe('a tab across several events', () => {
       { type: 'load', url: B, showing: DOCUMENT_1 },
       linkFollowed(`${APP}/c`),
       { type: 'pageHidden' },
-      { type: 'documentStarted', key: 2, url: `${APP}/c` },
+      started(2, `${APP}/c`),
     ]);
     expect(describeHistory(state.history)).toBe('home@- a@1 a#x@1 [c@2]');
   });
@@ -619,8 +629,8 @@ describe('a tab across several events', () => {
   test('a reloaded document owns every entry its predecessor made: moving between them loads nothing', () => {
     const { state, effects } = run([
       { type: 'reload', showing: DOCUMENT_1 },
-      { type: 'documentStarted', key: 2, url: AX },
-      { type: 'frameLoaded', document: { key: 2, url: AX } },
+      started(2, AX),
+      loaded(2, AX),
       { type: 'traverse', offset: -1, showing: showingAt(2, AX, { s: 1 }) },
     ]);
     expect(describeHistory(state.history)).toBe('home@- [a@2] a#x@2');
@@ -641,11 +651,11 @@ describe('a tab across several events', () => {
   test('a document loaded again by a move back owns the other entries of the one that was gone', () => {
     const { state, effects } = run([
       { type: 'load', url: B, showing: DOCUMENT_1 },
-      { type: 'documentStarted', key: 2, url: B },
-      { type: 'frameLoaded', document: { key: 2, url: B } },
+      started(2, B),
+      loaded(2, B),
       { type: 'traverse', offset: -1, showing: showingAt(2, B) },
-      { type: 'documentStarted', key: 3, url: AX },
-      { type: 'frameLoaded', document: { key: 3, url: AX } },
+      started(3, AX),
+      loaded(3, AX),
       { type: 'traverse', offset: -1, showing: showingAt(3, AX, { s: 1 }) },
     ]);
     expect(describeHistory(state.history)).toBe('home@- [a@3] a#x@3 b@2');
@@ -680,10 +690,7 @@ describe('a tab across several events', () => {
     expect(currentEntry(back.state.history)?.url).toBe(`${APP}/a?p`);
     expect(back.state.history.entries[4]?.scroll).toEqual({ x: 0, y: 50 });
 
-    const loaded = run([
-      { type: 'load', url: B, showing: DOCUMENT_1 },
-      { type: 'documentStarted', key: 2, url: B },
-    ]);
+    const loaded = run([{ type: 'load', url: B, showing: DOCUMENT_1 }, started(2, B)]);
     expect(loaded.effects.some((effect) => effect.startsWith('scroll'))).toBe(false);
   });
 
@@ -704,10 +711,7 @@ describe('a tab across several events', () => {
     expect(fragment?.key).toBe(f?.key);
     expect(fragment?.id).not.toBe(f?.id);
 
-    const reloaded = run([
-      { type: 'reload', showing: DOCUMENT_1 },
-      { type: 'documentStarted', key: 2, url: AX },
-    ]);
+    const reloaded = run([{ type: 'reload', showing: DOCUMENT_1 }, started(2, AX)]);
     expect(currentEntry(reloaded.state.history)).toMatchObject({
       key: original.key,
       id: original.id,
@@ -717,8 +721,8 @@ describe('a tab across several events', () => {
   test('how each new document came: what its navigation.activation tells', () => {
     const pushedTo = run([
       { type: 'load', url: B, showing: DOCUMENT_1 },
-      { type: 'documentStarted', key: 2, url: B },
-      { type: 'frameLoaded', document: { key: 2, url: B } },
+      started(2, B),
+      loaded(2, B),
     ]);
     expect(pushedTo.state.activation).toEqual({
       document: 2,
@@ -726,10 +730,7 @@ describe('a tab across several events', () => {
       from: SETTLED.entries[2]!.id,
     });
     const back = run(
-      [
-        { type: 'traverse', offset: -1, showing: showingAt(2, B) },
-        { type: 'documentStarted', key: 3, url: AX },
-      ],
+      [{ type: 'traverse', offset: -1, showing: showingAt(2, B) }, started(3, AX)],
       pushedTo.state,
     );
     expect(back.state.activation).toEqual({
@@ -781,5 +782,96 @@ describe('a tab across several events', () => {
     const after = transition(back.state, pushed(`${APP}/a?p`, 1, { s: 1 }, null), CONTEXT).state;
     expect(after.history).toMatchObject({ step: 3, length: 4 });
     expect(after.history.frames[0]?.entries.map((item) => item.url)).toEqual([`${APP}/inner`]);
+  });
+
+  test.each([
+    [
+      'the app’s Reload of a page the app loaded, at an address with a fragment',
+      'reload',
+      AX,
+      '',
+      ['new frame'],
+    ],
+    [
+      'the app’s Reload of a page the app loaded',
+      'reload',
+      A,
+      '',
+      ['started a', 'replace a', 'watch'],
+    ],
+    [
+      'the app’s Reload of a page a link of another site led to',
+      'reload',
+      A,
+      HOME,
+      ['started a', 'reload', 'watch'],
+    ],
+    [
+      'a move back to a page the one showing led to',
+      'back',
+      B,
+      B,
+      ['started a', 'replace a from b', 'watch'],
+    ],
+    ['a move back to a page the app loaded', 'back', B, '', ['started a', 'replace a', 'watch']],
+    [
+      'a move back to a page another page of the site led to',
+      'back',
+      B,
+      `${APP}/c`,
+      ['started a', 'replace a from c', 'watch'],
+    ],
+    [
+      'a move back to a page another site led to, a referrer no frame can give',
+      'back',
+      B,
+      HOME,
+      ['started a', 'replace a', 'watch'],
+    ],
+    [
+      'the app’s Reload of a page another site led to',
+      'reload',
+      AX,
+      HOME,
+      ['started a#x', 'reload', 'watch'],
+    ],
+  ] as const)(
+    '%s loads it again with the referrer it had',
+    (_name, move, url, referrer, effects) => {
+      // Page a, of document 1, loaded with `referrer`; for a move back, page b shows after it.
+      const entries = historyOf(
+        [[HOME], [move === 'back' ? A : url, 1], [B, 2]],
+        move === 'back' ? 2 : 1,
+      );
+      const withReferrer: TabHistory = {
+        ...entries,
+        entries: entries.entries.map((item) =>
+          item.document === 1 ? { ...item, referrer } : item,
+        ),
+      };
+      const showing = move === 'back' ? showingAt(2, B) : showingAt(1, url);
+      const event: NavigationEvent =
+        move === 'back' ? { type: 'traverse', offset: -1, showing } : { type: 'reload', showing };
+      const state = stateOf({ kind: 'shown', document: move === 'back' ? 2 : 1 }, withReferrer);
+      expect(transition(state, event, CONTEXT).effects.map(describeEffect)).toEqual(effects);
+    },
+  );
+
+  test('a move back to a page whose referrer is its own address loads it by a reload there', () => {
+    // Page a#x reloaded itself, so its referrer is a; page b shows after it.
+    const entries = historyOf([[HOME], [AX, 1], [B, 2]], 2);
+    const history: TabHistory = {
+      ...entries,
+      entries: entries.entries.map((item) =>
+        item.document === 1 ? { ...item, referrer: A } : item,
+      ),
+    };
+    const state = stateOf({ kind: 'shown', document: 2 }, history);
+    const { effects } = transition(
+      state,
+      { type: 'traverse', offset: -1, showing: showingAt(2, B) },
+      CONTEXT,
+    );
+    expect(effects).toContainEqual({ type: 'reloadFrame', at: AX });
   });
 });

@@ -22,7 +22,14 @@ import {
   updateFrameCurrent,
   withScrollLeft,
 } from './sessionHistory';
-import { hasCredentials, hasFragment, isFragmentMove, isOfOrigin } from './urls';
+import {
+  canRewriteUrl,
+  hasCredentials,
+  hasFragment,
+  isFragmentMove,
+  isOfOrigin,
+  withoutFragment,
+} from './urls';
 
 // What one tab's frame is doing, and the tab's session history, as one value; `transition` is the
 // only way it changes. The controller reads the frame, turns what happened into an event, and
@@ -140,11 +147,16 @@ export type NavigationEvent =
   | { readonly type: 'frameDetached' }
   | { readonly type: 'workerSettled'; readonly showing: Showing }
   /** A new document of the app's origin, before its scripts (from the worker) or soon after. */
-  | { readonly type: 'documentStarted'; readonly key: number; readonly url: string }
+  | {
+      readonly type: 'documentStarted';
+      readonly key: number;
+      readonly url: string;
+      readonly referrer: string;
+    }
   /** The frame's load event; `document` is null when the page cannot be looked into. */
   | {
       readonly type: 'frameLoaded';
-      readonly document: { readonly key: number; readonly url: string } | null;
+      readonly document: LoadedDocument | null;
     }
   /**
    * A new entry of the document showing that the page made without loading anything: a
@@ -239,6 +251,13 @@ export type NavigationEvent =
       readonly url: string;
     };
 
+/** A document of the app's origin the frame has loaded. */
+export type LoadedDocument = {
+  readonly key: number;
+  readonly url: string;
+  readonly referrer: string;
+};
+
 /** What changes in a frame inside the page when the history moves to another step. */
 export type FrameMove = {
   readonly frame: string;
@@ -249,9 +268,17 @@ export type FrameMove = {
 export type NavigationEffect =
   | { readonly type: 'pageStarted'; readonly url: string }
   | { readonly type: 'pageFinished'; readonly url: string }
-  /** Navigates the frame by `location.replace`, which never adds to the top page's history. */
-  | { readonly type: 'replaceFrame'; readonly url: string }
-  | { readonly type: 'reloadFrame' }
+  /**
+   * Navigates the frame by a replace, which never adds to the top page's history: from the app,
+   * which sends no referrer, or, given a `referrer` of the page's origin, as a navigation of the
+   * page showing while its address is that referrer.
+   */
+  | { readonly type: 'replaceFrame'; readonly url: string; readonly referrer?: string }
+  /**
+   * Reloads the page showing as a reload of its own, whose referrer is its address; at `at` for
+   * the moment the reload starts, when given, so that it loads that address.
+   */
+  | { readonly type: 'reloadFrame'; readonly at?: string }
   /** A fresh frame element, which loads the current entry: the one sure reload of any page. */
   | { readonly type: 'recreateFrame' }
   /** Shows that the frame cannot load `url`, as a failed load shows. */
@@ -489,28 +516,55 @@ function startLoad(
       navigationType,
     );
   }
-  // Another document at an address that differs only in its fragment: only a fresh frame loads
-  // it, where a replace would move inside the document showing.
   const isOtherDocument = navigationType === 'traverse' || navigationType === 'reload';
+  // A document loaded again gets the referrer it had. The app's loads send none; one of the
+  // page's origin is given by a navigation of the page showing, made while its address is that
+  // referrer; one of another origin cannot be given, and is none.
+  const had = isOtherDocument ? (currentEntry(history)?.referrer ?? '') : '';
+  const canLend = document !== null && had !== '' && canRewriteUrl(document.url, had);
+  const referrer = canLend ? had : '';
+  // What no navigation from here can give: a page's reload of its own gives its address.
+  const isLost = had !== '' && !canLend;
   const isReplaceableByFragment =
     document !== null && !isOtherDocument && isFragmentMove(document.url, url);
+  const isSameAddress = document !== null && url === document.url;
+  const isOnlyFragmentAway =
+    document !== null &&
+    isOtherDocument &&
+    url !== document.url &&
+    isFragmentMove(document.url, url);
+  if (canLend && withoutFragment(referrer) === withoutFragment(url)) {
+    // A reload of the address gives that referrer: a referrer has no fragment.
+    const at = url === document.url ? undefined : url;
+    const how: NavigationEffect =
+      at === undefined ? { type: 'reloadFrame' } : { type: 'reloadFrame', at };
+    return navigate(state, history, url, from, before, how, navigationType);
+  }
   if (
     (document === null && !isBlank && hasFragment(url)) ||
-    (document !== null &&
-      isOtherDocument &&
-      url !== document.url &&
-      isFragmentMove(document.url, url))
+    (referrer === '' && !isLost && (isOnlyFragmentAway || (isSameAddress && hasFragment(url))))
   ) {
-    // A page of another origin cannot be told to reload, and its own address with a fragment is
-    // only a fragment navigation.
+    // Another document at the address showing, or at one that differs only in its fragment,
+    // which a replace from the app would only move to the fragment: only a fresh frame loads it.
+    // A page of another origin cannot be told to reload.
     return {
       state: at(state, { kind: 'detached', isLoadQueued: false, navigationType }, history),
       effects: [{ type: 'recreateFrame' }],
     };
   }
-  if (document !== null && url === document.url) {
-    // Replacing an address by itself, or by itself plus a fragment, only scrolls; this must load.
+  if (isSameAddress && isLost) {
     return navigate(state, history, url, from, before, { type: 'reloadFrame' }, navigationType);
+  }
+  if (isOnlyFragmentAway && isLost) {
+    return navigate(
+      state,
+      history,
+      url,
+      from,
+      before,
+      { type: 'reloadFrame', at: url },
+      navigationType,
+    );
   }
   if (isReplaceableByFragment) {
     // Moving between fragments of one document loads nothing, so no load event will finish it.
@@ -522,7 +576,9 @@ function startLoad(
       effects: [{ type: 'replaceFrame', url }, ...sameDocumentEffects(next, url)],
     };
   }
-  return navigate(state, history, url, from, before, { type: 'replaceFrame', url }, navigationType);
+  const how: NavigationEffect =
+    referrer === '' ? { type: 'replaceFrame', url } : { type: 'replaceFrame', url, referrer };
+  return navigate(state, history, url, from, before, how, navigationType);
 }
 
 function onLoad(
@@ -703,13 +759,13 @@ export function initialSourceOf(
  * The new document `key` shows the current entry: the entries of the document it was loaded
  * again for are its own now.
  */
-function taken(history: TabHistory, key: number, url: string): TabHistory {
+function taken(history: TabHistory, key: number, url: string, referrer: string): TabHistory {
   // Where a redirect ended.
   const moved = updateCurrent(history, (entry) => (entry.url === url ? entry : { ...entry, url }));
   const document = currentEntry(moved)?.document;
   return document === undefined
-    ? updateCurrent(moved, (entry) => ({ ...entry, document: key }))
-    : adoptDocument(moved, document, key);
+    ? updateCurrent(moved, (entry) => ({ ...entry, document: key, referrer }))
+    : adoptDocument(moved, document, key, referrer);
 }
 
 /** What a new document for the current entry is given before its scripts run. */
@@ -739,8 +795,7 @@ function activationOf(key: number, navigating: Navigating, before: TabHistory): 
 
 function onDocumentStarted(
   state: NavigationState,
-  key: number,
-  url: string,
+  { key, url, referrer }: { readonly key: number; readonly url: string; readonly referrer: string },
   context: TransitionContext,
 ): Transition {
   const { phase, history } = state;
@@ -755,7 +810,7 @@ function onDocumentStarted(
         ? { state, effects: [] }
         : announce(state, phase, url, context);
       // Pushes the page makes while it loads are of this document.
-      const next = taken(announced.state.history, key, url);
+      const next = taken(announced.state.history, key, url, referrer);
       return {
         state: {
           ...announced.state,
@@ -769,9 +824,9 @@ function onDocumentStarted(
     case 'loading':
     case 'shown':
       if (phase.document === key) return unchanged(state);
-      return unseenDocumentStarted(state, key, url, context);
+      return unseenDocumentStarted(state, key, url, referrer, context);
     case 'blank':
-      return unseenDocumentStarted(state, key, url, context);
+      return unseenDocumentStarted(state, key, url, referrer, context);
   }
 }
 
@@ -785,11 +840,13 @@ function unseenDocumentStarted(
   state: NavigationState,
   key: number,
   url: string,
+  referrer: string,
   context: TransitionContext,
 ): Transition {
   const next = updateCurrent(pushIfNew(state.history, url, context), (entry) => ({
     ...entry,
     document: key,
+    referrer,
   }));
   return {
     state: {
@@ -804,7 +861,7 @@ function unseenDocumentStarted(
 
 function onFrameLoaded(
   state: NavigationState,
-  document: { readonly key: number; readonly url: string } | null,
+  document: LoadedDocument | null,
   context: TransitionContext,
 ): Transition {
   const { phase, history } = state;
@@ -828,7 +885,7 @@ function onFrameLoaded(
       const next =
         document === null
           ? updateCurrent(after, (entry) => ({ ...entry, document: undefined }))
-          : taken(after, document.key, url);
+          : taken(after, document.key, url, document.referrer);
       return {
         state: {
           ...announced.state,
@@ -865,7 +922,7 @@ function onFrameLoaded(
 function unseenLoad(
   state: NavigationState,
   current: string,
-  document: { readonly key: number; readonly url: string } | null,
+  document: LoadedDocument | null,
   context: TransitionContext,
 ): Transition {
   const url = document?.url ?? current;
@@ -878,6 +935,7 @@ function unseenLoad(
       : updateCurrent(pushIfNew(state.history, url, context), (entry) => ({
           ...entry,
           document: document.key,
+          referrer: document.referrer,
         }));
   return {
     state: at(state, { kind: 'shown', document: document?.key ?? null }, next),
@@ -911,22 +969,29 @@ function onPageNavigating(
           ...entry,
           state: event.leftState,
         }));
-        // A fragment's entry keeps the Navigation API state and scroll mode of the one before.
+        // A fragment's entry keeps the Navigation API state and scroll mode of the one before,
+        // unless the page gave it a state of its own.
         return pushEntry(
           base,
           {
             url,
             document: key,
-            navigationState: leaving?.navigationState,
+            navigationState: event.navigationState ?? leaving?.navigationState,
             scrollRestoration: leaving?.scrollRestoration,
+            referrer: leaving?.referrer,
           },
           context.idPrefix,
         );
       };
       return pageChange(state, change, url, reissue);
     }
-    const change = (from: TabHistory) =>
-      replaceCurrent(from, event.isHashChange ? { url, state: null } : { url }, context.idPrefix);
+    const change = (from: TabHistory) => {
+      const navigationState = event.navigationState ?? currentEntry(from)?.navigationState;
+      const fields = event.isHashChange
+        ? { url, state: null, navigationState }
+        : { url, navigationState };
+      return replaceCurrent(from, fields, context.idPrefix);
+    };
     return pageChange(state, change, url, []);
   }
   if (phase.kind === 'detached' || phase.kind === 'blank') return unchanged(state);
@@ -1084,7 +1149,7 @@ export function transition(
           )
         : unchanged(state);
     case 'documentStarted':
-      return onDocumentStarted(state, event.key, event.url, context);
+      return onDocumentStarted(state, event, context);
     case 'frameLoaded':
       return onFrameLoaded(state, event.document, context);
     case 'pagePushed': {
@@ -1102,6 +1167,7 @@ export function transition(
             state: event.state,
             navigationState: event.navigationState,
             scrollRestoration: leaving?.scrollRestoration,
+            referrer: leaving?.referrer,
           },
           context.idPrefix,
         );

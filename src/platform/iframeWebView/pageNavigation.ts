@@ -15,6 +15,7 @@ import { isIssuing } from './navigationIssue';
 import { eventOf, eventTargetOf, objectOf, shimInterface } from './navigationShims';
 import { type NavigationType } from './navigationState';
 import { type HistoryEntry } from './sessionHistory';
+import { holdWindowEvent } from './windowEvent';
 
 // A document's `navigation`, as its page sees it: the tab's entries, and the navigate event with
 // all it leads to, for every navigation of the document. Navigations reach it from three sides:
@@ -288,6 +289,8 @@ export class PageNavigation {
   /** A fragment navigation going on natively: its popstate is the moment it commits. */
   private pendingFragment: NavigationType | null = null;
   private isCommittingInterception = false;
+  /** The browser's last popstate in this document. */
+  private lastPopState: Event | null = null;
   /** What the last navigate event carried, once the page's tracker was taken into it. */
   private lastTracker: Tracker | null = null;
 
@@ -537,6 +540,13 @@ export class PageNavigation {
     this.pendingFragment = navigationType;
   }
 
+  /** The browser's popstate since the last call, if any. */
+  takePopState(): Event | null {
+    const event = this.lastPopState;
+    this.lastPopState = null;
+    return event;
+  }
+
   /** True while an intercepted navigation changes the document's entries. */
   isInterceptionCommitting(): boolean {
     return this.isCommittingInterception;
@@ -761,7 +771,9 @@ export class PageNavigation {
     });
     if (init.isHashChange && (navigationType === 'push' || navigationType === 'replace')) {
       // As Chromium does for a move to a fragment that the page took over.
-      this.window.dispatchEvent(new this.window.PopStateEvent('popstate', { state: null }));
+      const popState = new this.window.PopStateEvent('popstate', { state: null });
+      this.window.dispatchEvent(popState);
+      holdWindowEvent(this.window, popState);
     }
     const current = this.list.current();
     if (ongoing.tracker !== null) this.commitTracker(ongoing.tracker, current);
@@ -900,7 +912,8 @@ export class PageNavigation {
     );
   };
 
-  private readonly onPopState = (): void => {
+  private readonly onPopState = (event: Event): void => {
+    if (event.isTrusted) this.lastPopState = event;
     const navigationType = this.pendingFragment;
     if (navigationType === null) return;
     this.pendingFragment = null;

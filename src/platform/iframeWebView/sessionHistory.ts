@@ -36,6 +36,8 @@ export type HistoryEntry = {
   /** Where the page was scrolled when the entry was last left; null before it was ever left. */
   readonly scroll: ScrollPosition | null;
   readonly scrollRestoration: ScrollRestoration;
+  /** The referrer of the entry's document, once one has shown it; null when it cannot be read. */
+  readonly referrer: string | null;
   readonly step: number;
 };
 
@@ -61,6 +63,7 @@ export type NewEntry = {
   readonly state?: unknown;
   readonly navigationState?: unknown;
   readonly scrollRestoration?: ScrollRestoration;
+  readonly referrer?: string | null;
 };
 
 export const EMPTY_TAB_HISTORY: TabHistory = {
@@ -163,6 +166,7 @@ function made(history: TabHistory, fields: NewEntry, step: number, prefix: strin
     id: identifierOf(prefix, history.serial + 1),
     scroll: null,
     scrollRestoration: fields.scrollRestoration ?? 'auto',
+    referrer: fields.referrer ?? null,
     step,
   };
 }
@@ -355,12 +359,16 @@ export function goBy(history: TabHistory, offset: number): TabHistory {
  * again for one of them, by a reload or a move back or forward, and the others are its own now,
  * so that moving between them loads nothing, as in a browser.
  */
-export function adoptDocument(history: TabHistory, from: number, to: number): TabHistory {
-  if (from === to) return history;
+export function adoptDocument(
+  history: TabHistory,
+  from: number,
+  to: number,
+  referrer: string | null = null,
+): TabHistory {
   return {
     ...history,
     entries: history.entries.map((entry) =>
-      entry.document === from ? { ...entry, document: to } : entry,
+      entry.document === from ? { ...entry, document: to, referrer } : entry,
     ),
   };
 }

@@ -9,7 +9,8 @@ import { checkedHistoryArguments } from './historyArguments';
 import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
 import { type NavigableSnapshot } from './navigationEntries';
 import { issueNavigation } from './navigationIssue';
-import { type NavigationEvent, type NavigationState } from './navigationState';
+import { type EntryChange, type NavigationEvent, type NavigationState } from './navigationState';
+import { answerNavigationTiming } from './navigationTiming';
 import {
   type InterceptedCommit,
   type NavigableHost,
@@ -125,6 +126,8 @@ export class TabDocument {
     });
     wrapHistoryOf(window);
     claimHistory(window.history, this.historyOwner());
+    if (frame === null)
+      answerNavigationTiming(window, () => this.activation()?.navigationType ?? null);
   }
 
   /** True while the document is the one its frame shows, inside the tab's page. */
@@ -253,10 +256,7 @@ export class TabDocument {
     );
   }
 
-  private updateEntry(change: {
-    navigationState?: unknown;
-    scrollRestoration?: 'auto' | 'manual';
-  }) {
+  private updateEntry(change: EntryChange) {
     this.host.dispatch(
       this.frame === null
         ? { type: 'entryUpdated', key: this.key, change }
@@ -268,7 +268,11 @@ export class TabDocument {
 
   private commitIntercepted(commit: InterceptedCommit): void {
     if (commit.navigationType === 'reload') {
-      this.updateEntry({ navigationState: commit.navigationState });
+      // A reload the page took over leaves its entry without a history state, as in Chromium.
+      const { window } = this;
+      const { replaceState } = wrapHistoryOf(window);
+      issueNavigation(() => replaceState.call(window.history, null, ''));
+      this.updateEntry({ state: null, navigationState: commit.navigationState });
       return;
     }
     this.changeEntries(commit, null);

@@ -31,7 +31,7 @@ export function fragmentOf(url: string): string {
   return at < 0 ? '' : url.slice(at);
 }
 
-function withoutFragment(url: string): string {
+export function withoutFragment(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
 }
