@@ -257,3 +257,32 @@ test('a page the app loads has no referrer, and a link the page follows has the 
   await waitForVisibleFrameUrl(app, HOME_URL);
   expect(homeReferrers, 'the first page and Home').toEqual([null, null]);
 });
+
+// A frame cannot load such an address: Chromium drops the navigation without a word.
+test.describe('an address with a user name in it', () => {
+  const withUser = (url: string) => url.replace('://', '://someone@');
+
+  for (const how of ['typed', 'followed by the page'] as const) {
+    test(`${how}, ends its load as a failed load does, and Back returns`, async ({ app }) => {
+      const before = fixtureUrl('titled.html');
+      const url = withUser(fixtureUrl('second.html'));
+      const frame = await loadFixture(app, 'titled.html');
+      if (how === 'typed') await submitAddress(app, url);
+      else await frame.evaluate((to) => location.assign(to), url);
+
+      await expect(control(app, 'Reload')).toBeVisible();
+      await expect(addressField(app)).toHaveValue(url);
+      await poll(() => appState(app, (state) => state.currentTab()), 'the tab').toMatchObject({
+        url,
+        title: url,
+        isLoading: false,
+      });
+      const shown = await visibleFrame(app);
+      await expect(shown.getByRole('heading', { name: 'This page cannot be shown' })).toBeVisible();
+
+      await control(app, 'Back').click();
+      await waitForVisibleFrameUrl(app, before);
+      await expect(addressField(app)).toHaveValue(before);
+    });
+  }
+});
