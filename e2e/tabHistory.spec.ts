@@ -136,6 +136,21 @@ test('navigations inside a frame of a tab’s page are entries of the tab, which
   await poll(() => inner().url(), 'the address set on the frame').toBe(fixtureUrl('second.html'));
   await inner().waitForLoadState('load');
   expect(await lengths()).toEqual({ app: before.length, tab: tabLength + 3, inner: tabLength + 3 });
+  // The frame's `navigation` lists the frame's own entries.
+  expect(
+    await inner().evaluate(() => ({
+      urls: navigation.entries().map((entry) => entry.url),
+      index: navigation.currentEntry?.index,
+    })),
+  ).toEqual({
+    urls: [
+      fixtureUrl('channel-first.html'),
+      fixtureUrl('channel-first.html#inside'),
+      fixtureUrl('titled.html'),
+      fixtureUrl('second.html'),
+    ],
+    index: 3,
+  });
 
   // Back moves the frame, step by step, and the tab's page stays where it is.
   await control(app, 'Back').click();
