@@ -8,6 +8,7 @@ import {
 } from '../webViewTypes';
 
 import {
+  moveFrame,
   moveInDocument,
   navigateToFragment,
   restoreScrollOnLoad,
@@ -31,7 +32,6 @@ import { wrapHistoryOf } from './historyWrappers';
 import { loadErrorPage } from './loadErrorPage';
 import { issueNavigation } from './navigationIssue';
 import {
-  type FrameMove,
   INITIAL_NAVIGATION_STATE,
   initialSourceOf,
   type NavigationEffect,
@@ -50,7 +50,7 @@ import { canGoBack, canGoForward, currentUrl } from './sessionHistory';
 import { scrollOf, type TabDocument } from './tabDocument';
 import { TabDocuments } from './tabDocuments';
 import { tabFrameWorkerState, whenTabFrameWorkerSettled } from './tabFrameWorker';
-import { isFragmentMove, isHashChange, isWebPageElsewhere, normalizedUrl } from './urls';
+import { isFragmentMove, isWebPageElsewhere, normalizedUrl } from './urls';
 
 // The web build's stand-in for the system web view: one sandboxed iframe per tab.
 //
@@ -76,8 +76,6 @@ function idPrefix(): string {
     Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
   return `${hex(8)}-${hex(4)}-4${hex(3)}-8${hex(3)}-`;
 }
-
-type Activity = { readonly hasBeenActive: boolean };
 
 export class IframeWebViewController
   extends WebViewSettingsHolder
@@ -184,25 +182,8 @@ export class IframeWebViewController
     const plan = traversalPlan(this.navigation, offset, this.showing());
     const page = this.shownDocument();
     const move = () => this.dispatch({ type: 'traverse', offset, showing: this.showing() });
-    if (page === undefined || (plan.kind !== 'sameDocument' && plan.kind !== 'crossDocument')) {
-      move();
-      return;
-    }
-    const isSameDocument = plan.kind === 'sameDocument';
-    const activity = (page.window.navigator as Navigator & { userActivation?: Activity })
-      .userActivation;
-    // A move the user asked for may be cancelled only by a page the user has acted in.
-    const isCancelable =
-      isSameDocument && (initiator === 'page' || activity?.hasBeenActive === true);
-    const outcome = page.navigation.beginTraverse(
-      plan.entry,
-      isSameDocument,
-      initiator === 'app',
-      isCancelable,
-      isHashChange(plan.from.url, plan.entry.url),
-      move,
-    );
-    if (outcome === 'proceed') move();
+    if (page === undefined || plan.kind === 'none' || plan.kind === 'frames') move();
+    else page.traverse(plan.from, plan.entry, plan.kind === 'sameDocument', initiator, move);
   }
 
   // ---- Queries and scripts ----
@@ -430,7 +411,7 @@ export class IframeWebViewController
         return;
       }
       case 'moveFrames':
-        for (const move of effect.moves) this.moveFrame(move);
+        for (const move of effect.moves) moveFrame(this.documents, move);
         return;
       case 'restoreState': {
         const page = this.shownDocument();
@@ -485,31 +466,6 @@ export class IframeWebViewController
         this.watcher.stop();
         return;
     }
-  }
-
-  /** A frame inside the page moves to another of its entries, in its document or to another. */
-  private moveFrame({ frame, from, entry }: FrameMove): void {
-    const document = this.documents.frameNamed(frame);
-    if (document === undefined) {
-      // A document it has not announced yet: it is left for the entry's own.
-      const window = this.documents.frameWindowNamed(frame);
-      if (window !== null) issueNavigation(() => window.location.replace(entry.url));
-      return;
-    }
-    const isSameDocument = entry.document === document.key;
-    const go = () => {
-      if (isSameDocument) moveInDocument(document, from.url, entry);
-      else issueNavigation(() => document.window.location.replace(entry.url));
-    };
-    const outcome = document.navigation.beginTraverse(
-      entry,
-      isSameDocument,
-      false,
-      false,
-      isHashChange(from.url, entry.url),
-      go,
-    );
-    if (outcome === 'proceed') go();
   }
 
   /** Navigates the frame without adding to the top page's history. */

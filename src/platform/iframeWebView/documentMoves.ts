@@ -1,8 +1,11 @@
+import { fragmentTarget } from './fragmentScroll';
 import { wrapHistoryOf } from './historyWrappers';
 import { issueNavigation } from './navigationIssue';
-import { fragmentTarget } from './pageNavigation';
+import { type FrameMove } from './navigationState';
+import { scrollBackWhileLoading } from './scrollBack';
 import { type HistoryEntry, type ScrollPosition } from './sessionHistory';
 import { scrollOf, type TabDocument } from './tabDocument';
+import { type TabDocuments } from './tabDocuments';
 import { hasFragment, isHashChange } from './urls';
 import { holdWindowEvent } from './windowEvent';
 
@@ -99,20 +102,15 @@ export function navigateToFragment(
 
 /** A document of the tab's page loaded again for an entry: scrolled to where it was left. */
 export function restoreScrollOnLoad(document: TabDocument, scroll: ScrollPosition): void {
-  const { window } = document;
-  const restore = () => {
-    if (!document.isActive() || document.entry()?.scrollRestoration !== 'auto') return;
-    window.scrollTo(scroll.x, scroll.y);
-  };
-  const state = window.document.readyState;
-  if (state === 'complete') {
-    restore();
-    return;
-  }
-  // As soon as the document can be scrolled there, and again when it has loaded in full.
-  if (state === 'loading') window.addEventListener('DOMContentLoaded', restore, { once: true });
-  else restore();
-  window.addEventListener('load', restore, { once: true });
+  const entry = document.entry()?.id;
+  scrollBackWhileLoading(
+    document.window,
+    scroll,
+    () =>
+      document.isActive() &&
+      document.entry()?.id === entry &&
+      document.entry()?.scrollRestoration === 'auto',
+  );
 }
 
 /** A document loaded for an entry with a state starts with it, unless it set one itself. */
@@ -121,4 +119,23 @@ export function restoreState(document: TabDocument, state: unknown): void {
   const native = wrapHistoryOf(window);
   if (native.state.call(window.history) !== null) return;
   issueNavigation(() => native.replaceState.call(window.history, state, ''));
+}
+
+/**
+ * A frame inside the page moves to another of its entries along with the tab's history: in its
+ * document, or to the entry's own, which it loads.
+ */
+export function moveFrame(documents: TabDocuments, { frame, from, entry }: FrameMove): void {
+  const document = documents.frameNamed(frame);
+  if (document === undefined) {
+    // A document that has not announced itself yet.
+    const window = documents.frameWindowNamed(frame);
+    if (window !== null) issueNavigation(() => window.location.replace(entry.url));
+    return;
+  }
+  const isSameDocument = entry.document === document.key;
+  document.traverse(from, entry, isSameDocument, 'tab', () => {
+    if (isSameDocument) moveInDocument(document, from.url, entry);
+    else issueNavigation(() => document.window.location.replace(entry.url));
+  });
 }

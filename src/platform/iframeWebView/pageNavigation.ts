@@ -1,3 +1,4 @@
+import { scrollToFragment } from './fragmentScroll';
 import {
   type FrameWindow,
   type NativeNavigation,
@@ -8,11 +9,25 @@ import {
   currentEntryChangeEvent,
   NavigationEntryList,
   type NavigableSnapshot,
-  shimChangeEvents,
-  stateCopy,
 } from './navigationEntries';
+import {
+  answerNavigationInterfaces,
+  type Deferred,
+  type Handler,
+  type InterceptedCommit,
+  keepActivation,
+  keepDestination,
+  keepNavigateEvent,
+  keepNavigation,
+  keepPrecommitController,
+  keepTransition,
+  type NavigateInit,
+  type Ongoing,
+  type Tracker,
+  type Transition,
+} from './navigationInterfaces';
 import { isIssuing } from './navigationIssue';
-import { eventOf, eventTargetOf, objectOf, shimInterface } from './navigationShims';
+import { eventOf, eventTargetOf, objectOf } from './navigationShims';
 import { type NavigationType } from './navigationState';
 import { type HistoryEntry } from './sessionHistory';
 import { holdWindowEvent } from './windowEvent';
@@ -25,14 +40,6 @@ import { holdWindowEvent } from './windowEvent';
 // The page gets the navigate event before anything happens; what it cancels does not happen, and
 // what it intercepts becomes a move inside the document, carried out here, with its handlers, its
 // transition, its success or error and its scroll. What goes on is the host's to carry out.
-
-export type InterceptedCommit = {
-  readonly navigationType: NavigationType;
-  readonly url: string;
-  /** The page's `history.state` for the entry: null unless a pushState brought one. */
-  readonly state: unknown;
-  readonly navigationState: unknown;
-};
 
 /** A navigation the navigate event let go on as it was. */
 export type ProceedingNavigation = {
@@ -68,92 +75,9 @@ export type NavigableHost = {
   readonly restoreScroll: () => void;
 };
 
-/** What a navigate event is given. */
-export type NavigateInit = {
-  readonly navigationType: NavigationType;
-  readonly url: string;
-  /** The entry a move goes to; null for a new one. */
-  readonly entry: HistoryEntry | null;
-  readonly isSameDocument: boolean;
-  readonly isCancelable: boolean;
-  readonly canIntercept: boolean;
-  readonly isUserInitiated: boolean;
-  readonly isHashChange: boolean;
-  readonly formData: FormData | null;
-  readonly downloadRequest: string | null;
-  readonly info: unknown;
-  readonly sourceElement: Element | null;
-  readonly navigationState: unknown;
-  /** The page's `history.state` for the new entry, for a pushState or replaceState. */
-  readonly state: unknown;
-};
+export type { InterceptedCommit, NavigateInit };
 
 export type NavigateOutcome = 'canceled' | 'intercepted' | 'proceed';
-
-type Handler = () => unknown;
-
-type Deferred<T> = {
-  readonly promise: Promise<T>;
-  readonly resolve: (value: T) => void;
-  readonly reject: (reason: unknown) => void;
-};
-
-/** The promises a navigation method of the page answers with. */
-type Tracker = {
-  readonly committed: Deferred<unknown>;
-  readonly finished: Deferred<unknown>;
-  readonly key: string | null;
-  readonly info: unknown;
-  readonly navigationState: unknown;
-  readonly hasNavigationState: boolean;
-  isCommitted: boolean;
-};
-
-type Ongoing = {
-  readonly event: Event;
-  readonly init: NavigateInit;
-  readonly destination: object;
-  readonly abort: AbortController;
-  readonly tracker: Tracker | null;
-  readonly focusedAtStart: Element | null;
-  state: 'none' | 'intercepted' | 'committed' | 'scrolled' | 'finished';
-  isDispatching: boolean;
-  readonly handlers: Handler[];
-  readonly precommitHandlers: ((controller: object) => unknown)[];
-  focusReset: string | null;
-  scroll: string | null;
-  commit: ((commit: InterceptedCommit) => void) | null;
-  redirect: { url: string; navigationState: unknown; hasState: boolean; history: string } | null;
-};
-
-type Transition = {
-  readonly object: object;
-  readonly navigationType: NavigationType;
-  readonly from: object;
-  readonly to: object;
-  readonly committed: Deferred<undefined>;
-  readonly finished: Deferred<undefined>;
-};
-
-const navigations = new WeakMap<object, PageNavigation>();
-const navigateEvents = new WeakMap<object, Ongoing>();
-const destinations = new WeakMap<
-  object,
-  { init: NavigateInit; list: NavigationEntryList; url: string }
->();
-const transitions = new WeakMap<object, Transition>();
-const activations = new WeakMap<
-  object,
-  { entry: object | null; from: object | null; type: string }
->();
-const precommitControllers = new WeakMap<object, Ongoing>();
-
-function known(map: WeakMap<object, unknown>) {
-  return (self: unknown): self is object =>
-    typeof self === 'object' && self !== null && map.has(self);
-}
-
-const HANDLER_TYPES = ['navigate', 'navigatesuccess', 'navigateerror', 'currententrychange'];
 
 /** The message Chromium's navigateerror carries for `error`. */
 function messageOf(error: unknown): string {
@@ -162,115 +86,6 @@ function messageOf(error: unknown): string {
   }
   if (typeof error === 'object' && error !== null && 'code' in error) return 'Uncaught ';
   return `Uncaught ${String(error)}`;
-}
-
-function shimRealm(window: FrameWindow): void {
-  const self = (value: object) => navigations.get(value)!;
-  shimInterface(window, 'Navigation', known(navigations), {
-    entries: { call: (value) => window.Array.from(self(value).list.entries()), length: 0 },
-    currentEntry: { get: (value) => self(value).list.current() },
-    canGoBack: { get: (value) => self(value).list.currentIndex() > 0 },
-    canGoForward: {
-      get: (value) => {
-        const { list } = self(value);
-        const index = list.currentIndex();
-        return index >= 0 && index < list.entries().length - 1;
-      },
-    },
-    transition: { get: (value) => self(value).transitionObject() },
-    activation: { get: (value) => self(value).activationObject() },
-    navigate: { call: (value, args) => self(value).navigateFromPage(args[0], args[1]), length: 1 },
-    reload: { call: (value, args) => self(value).reloadFromPage(args[0]), length: 0 },
-    traverseTo: {
-      call: (value, args) => self(value).traverseFromPage(args[0], args[1]),
-      length: 1,
-    },
-    back: { call: (value, args) => self(value).traverseByFromPage(-1, args[0]), length: 0 },
-    forward: { call: (value, args) => self(value).traverseByFromPage(1, args[0]), length: 0 },
-    updateCurrentEntry: {
-      call: (value, args) => self(value).updateCurrentEntryFromPage(args[0]),
-      length: 1,
-    },
-    ...Object.fromEntries(
-      HANDLER_TYPES.map((type) => [
-        `on${type}`,
-        {
-          get: (value: object) => self(value).handlerOf(type),
-          set: (value: object, handler: unknown) => self(value).setHandler(type, handler),
-        },
-      ]),
-    ),
-  });
-  const event = (value: object) => navigateEvents.get(value)!;
-  shimInterface(window, 'NavigateEvent', known(navigateEvents), {
-    navigationType: { get: (value) => event(value).init.navigationType },
-    destination: { get: (value) => event(value).destination },
-    canIntercept: { get: (value) => event(value).init.canIntercept },
-    userInitiated: { get: (value) => event(value).init.isUserInitiated },
-    hashChange: { get: (value) => event(value).init.isHashChange },
-    signal: { get: (value) => event(value).abort.signal },
-    formData: { get: (value) => event(value).init.formData },
-    downloadRequest: { get: (value) => event(value).init.downloadRequest },
-    info: { get: (value) => event(value).init.info },
-    sourceElement: { get: (value) => event(value).init.sourceElement },
-    hasUAVisualTransition: { get: () => false },
-    intercept: {
-      call: (value, args) => navigationOfEvent(value).intercept(event(value), args[0]),
-      length: 0,
-    },
-    scroll: { call: (value) => navigationOfEvent(value).scrollNow(event(value)), length: 0 },
-  });
-  const destination = (value: object) => destinations.get(value)!;
-  shimInterface(window, 'NavigationDestination', known(destinations), {
-    url: { get: (value) => destination(value).url },
-    key: { get: (value) => destination(value).init.entry?.key ?? '' },
-    id: { get: (value) => destination(value).init.entry?.id ?? '' },
-    index: {
-      get: (value) => {
-        const { init, list } = destination(value);
-        return init.entry === null ? -1 : list.indexOfId(init.entry.id);
-      },
-    },
-    sameDocument: { get: (value) => destination(value).init.isSameDocument },
-    getState: {
-      call: (value) => stateCopy(window, destination(value).init.navigationState),
-      length: 0,
-    },
-  });
-  const transition = (value: object) => transitions.get(value)!;
-  shimInterface(window, 'NavigationTransition', known(transitions), {
-    navigationType: { get: (value) => transition(value).navigationType },
-    from: { get: (value) => transition(value).from },
-    to: { get: (value) => transition(value).to },
-    committed: { get: (value) => transition(value).committed.promise },
-    finished: { get: (value) => transition(value).finished.promise },
-  });
-  const activation = (value: object) => activations.get(value)!;
-  shimInterface(window, 'NavigationActivation', known(activations), {
-    entry: { get: (value) => activation(value).entry },
-    from: { get: (value) => activation(value).from },
-    navigationType: { get: (value) => activation(value).type },
-  });
-  const controller = (value: object) => precommitControllers.get(value)!;
-  shimInterface(window, 'NavigationPrecommitController', known(precommitControllers), {
-    redirect: {
-      call: (value, args) =>
-        navigationOfEvent(controller(value).event).redirect(controller(value), args[0], args[1]),
-      length: 1,
-    },
-    addHandler: {
-      call: (value, args) =>
-        navigationOfEvent(controller(value).event).addHandler(controller(value), args[0]),
-      length: 1,
-    },
-  });
-  shimChangeEvents(window);
-}
-
-const eventOwners = new WeakMap<object, PageNavigation>();
-
-function navigationOfEvent(event: object): PageNavigation {
-  return eventOwners.get(event)!;
 }
 
 /** The `navigation` of one document of a tab: its page's and the binding's. */
@@ -300,9 +115,9 @@ export class PageNavigation {
     readonly native: NativeNavigation | null,
     private readonly host: NavigableHost,
   ) {
-    shimRealm(window);
+    answerNavigationInterfaces(window);
     this.target = eventTargetOf(window, 'Navigation');
-    navigations.set(this.target, this);
+    keepNavigation(this.target, this);
     this.list = new NavigationEntryList(window, document, host.snapshot);
     native?.addEventListener('navigate', (event) => this.onNativeNavigate(event as NavigateEvent));
     // First of the window's listeners: the page's own come after.
@@ -336,7 +151,7 @@ export class PageNavigation {
     const activation = this.host.activation();
     if (activation === null || this.list.current() === null) return null;
     const object = objectOf(this.window, 'NavigationActivation');
-    activations.set(object, {
+    keepActivation(object, {
       entry: this.list.current(),
       from: this.list.objectOf(activation.from),
       type: activation.navigationType,
@@ -469,7 +284,7 @@ export class PageNavigation {
       cancelable: resolved.isCancelable,
     });
     const destination = objectOf(this.window, 'NavigationDestination');
-    destinations.set(destination, { init: resolved, list: this.list, url: resolved.url });
+    keepDestination(destination, { init: resolved, list: this.list, url: resolved.url });
     const ongoing: Ongoing = {
       event,
       init: resolved,
@@ -486,8 +301,7 @@ export class PageNavigation {
       commit,
       redirect: null,
     };
-    navigateEvents.set(event, ongoing);
-    eventOwners.set(event, this);
+    keepNavigateEvent(event, ongoing, this);
     this.ongoing = ongoing;
     try {
       this.target.dispatchEvent(event);
@@ -591,11 +405,6 @@ export class PageNavigation {
       tracker,
       new this.window.DOMException('Navigation was aborted', 'AbortError'),
     );
-  }
-
-  /** The document is going: a navigation it intercepted ends there. */
-  unload(): void {
-    if (this.ongoing !== null && this.ongoing.state !== 'none') this.abortOngoing();
   }
 
   // ---- Interception ----
@@ -725,13 +534,13 @@ export class PageNavigation {
       committed,
       finished,
     };
-    transitions.set(object, transition);
+    keepTransition(object, transition);
     this.transition = transition;
   }
 
   private runPrecommitHandlers(ongoing: Ongoing): void {
     const controller = objectOf(this.window, 'NavigationPrecommitController');
-    precommitControllers.set(controller, ongoing);
+    keepPrecommitController(controller, ongoing);
     const results = ongoing.precommitHandlers.map((handler) =>
       this.invoke(() => handler(controller)),
     );
@@ -1028,30 +837,4 @@ function ignore(): void {}
 /** A copy of a state that throws what the browser throws for one it cannot keep. */
 function copyOf(value: unknown): unknown {
   return value === undefined ? undefined : structuredClone(value);
-}
-
-/**
- * Scrolls to what the fragment of the document's address names, or to the top when it names
- * nothing, as a browser does after a navigation the page intercepted.
- */
-export function scrollToFragment(window: FrameWindow): void {
-  const target = fragmentTarget(window.document);
-  if (target === null) window.scrollTo(0, 0);
-  else target.scrollIntoView({ block: 'start', inline: 'nearest' });
-}
-
-/** The element the document's fragment names, or null when it names none. */
-export function fragmentTarget(document: Document): Element | null {
-  const url = new URL(document.URL);
-  const fragment = url.hash.slice(1);
-  if (fragment === '') return null;
-  const find = (name: string) =>
-    document.getElementById(name) ?? document.querySelector(`a[name="${CSS.escape(name)}"]`);
-  const found = find(fragment);
-  if (found !== null) return found;
-  try {
-    return find(decodeURIComponent(fragment));
-  } catch {
-    return null;
-  }
 }

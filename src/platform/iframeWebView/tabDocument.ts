@@ -27,6 +27,7 @@ import {
   type HistoryEntry,
   type ScrollPosition,
 } from './sessionHistory';
+import { isHashChange } from './urls';
 
 // One same-origin document of a tab: the tab's page or a frame inside it. Its history and its
 // `navigation` are the tab's: what the page does to them becomes an event of the tab's state, and
@@ -44,6 +45,8 @@ export type TabDocumentHost = {
   /** The page's `navigation.traverseTo`: a move to the step of the entry, later. */
   readonly traverseToStep: (step: number, key: string, document: TabDocument) => void;
 };
+
+type Activity = { readonly hasBeenActive: boolean };
 
 // By document: a frame's window stays the same object from one of its documents to the next.
 const nativeNavigations = new WeakMap<Document, NativeNavigation | null>();
@@ -354,6 +357,36 @@ export class TabDocument {
       return;
     }
     this.host.traverseToStep(entry.step, key, this);
+  }
+
+  /**
+   * A move back or forward of the tab from `from`, this document's entry, to `entry`, in this
+   * document or to another: the page gets its navigate event first, as in a browser, and may
+   * cancel a move within itself or take it over; `move` makes it. A move of the frame along with
+   * the tab's (`initiator` 'tab') cannot be cancelled.
+   */
+  traverse(
+    from: HistoryEntry,
+    entry: HistoryEntry,
+    isSameDocument: boolean,
+    initiator: 'app' | 'page' | 'tab',
+    move: () => void,
+  ): void {
+    const activity = (this.window.navigator as Navigator & { userActivation?: Activity })
+      .userActivation;
+    // A move the user asked for may be cancelled only by a page the user has acted in.
+    const isCancelable =
+      isSameDocument &&
+      (initiator === 'page' || (initiator === 'app' && activity?.hasBeenActive === true));
+    const outcome = this.navigation.beginTraverse(
+      entry,
+      isSameDocument,
+      initiator === 'app',
+      isCancelable,
+      isHashChange(from.url, entry.url),
+      move,
+    );
+    if (outcome === 'proceed') move();
   }
 
   /** Scrolls back to where the current entry was left, if it ever was. */
