@@ -138,10 +138,16 @@ test('navigations inside a frame of a tab’s page are entries of the tab, which
   expect(await lengths()).toEqual({ app: before.length, tab: tabLength + 3, inner: tabLength + 3 });
   // The frame's `navigation` lists the frame's own entries.
   expect(
-    await inner().evaluate(() => ({
-      urls: navigation.entries().map((entry) => entry.url),
-      index: navigation.currentEntry?.index,
-    })),
+    await inner().evaluate(() => {
+      type Entry = { readonly url: string; readonly index: number };
+      const { navigation } = window as unknown as {
+        navigation: { entries(): Entry[]; currentEntry: Entry | null };
+      };
+      return {
+        urls: navigation.entries().map((entry) => entry.url),
+        index: navigation.currentEntry?.index,
+      };
+    }),
   ).toEqual({
     urls: [
       fixtureUrl('channel-first.html'),
