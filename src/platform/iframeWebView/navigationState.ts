@@ -2,7 +2,6 @@ import {
   adoptDocument,
   currentEntry,
   currentFrameEntry,
-  currentIndex,
   currentUrl,
   EMPTY_TAB_HISTORY,
   entryAtStep,
@@ -1237,10 +1236,3 @@ export function transition(
       return onFrameDocumentStarted(state, event, context);
   }
 }
-
-/** The entry of the tab's page showing now, and its position among the page's entries. */
-export function shownEntry(state: NavigationState): HistoryEntry | undefined {
-  return currentEntry(state.history);
-}
-
-export { currentIndex };
