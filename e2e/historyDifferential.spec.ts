@@ -13,7 +13,7 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import fc from 'fast-check';
 
 import { expect, fixtureUrl, openApp, test } from './fixtures';
-import { poll, submitAddress, waitForVisibleFrameUrl } from './helpers';
+import { submitAddress, waitForVisibleFrameUrl } from './helpers';
 
 const HOME_URL = 'https://www.google.com/';
 const SEEDS = [1, 2, 3, 4] as const;
@@ -218,7 +218,14 @@ async function recordsOf(
       return wanted === undefined || withoutNavigationApi(record) !== withoutNavigationApi(wanted);
     }) ||
       records.length > expected.records.length);
-  await poll(() => isDone || hasParted(), 'the program to end')
+  // The page gives up on an operation itself, so a program always ends; the wait here is only a
+  // last guard, far beyond what ten operations that each give up would take.
+  await expect
+    .poll(() => isDone || hasParted(), {
+      message: 'the program to end',
+      intervals: [25],
+      timeout: 150_000,
+    })
     .toBe(true)
     // A program that stops telling anything is compared as far as it came.
     .catch(() => undefined);

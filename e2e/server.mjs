@@ -134,6 +134,17 @@ export async function startServer({ port = 0, mounts = defaultMounts(), fallback
         response.end(JSON.stringify(Object.fromEntries(counts)));
         return;
       }
+      if (url.pathname === '/load-count') {
+        const count = loads.get(
+          countKey(url.searchParams.get('path'), url.searchParams.get('run')),
+        );
+        response.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        response.end(JSON.stringify(count ?? 0));
+        return;
+      }
       const key = countKey(url.pathname, url.searchParams.get('run'));
       loads.set(key, (loads.get(key) ?? 0) + 1);
       const delay = delayOf(url);
