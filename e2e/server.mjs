@@ -114,17 +114,6 @@ export async function startServer({ port = 0, mounts = defaultMounts(), fallback
   const server = http.createServer(async (request, response) => {
     try {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-      if (url.pathname === '/load-count') {
-        const count = loads.get(
-          countKey(url.searchParams.get('path'), url.searchParams.get('run')),
-        );
-        response.writeHead(200, {
-          'content-type': 'application/json; charset=utf-8',
-          'cache-control': 'no-store',
-        });
-        response.end(JSON.stringify(count ?? 0));
-        return;
-      }
       if (url.pathname === '/document-loads') {
         const counts = documentLoads.get(url.searchParams.get('run')) ?? new Map();
         response.writeHead(200, {
