@@ -946,6 +946,28 @@ function unseenLoad(
   };
 }
 
+/**
+ * A new entry of the document showing, after the one it leaves, which keeps the page's state and
+ * where the page was; the new one has that one's scroll mode and its document's referrer.
+ */
+function pushOfDocument(
+  history: TabHistory,
+  left: { readonly leftState: unknown; readonly leftScroll: ScrollPosition | null },
+  fields: NewEntry,
+  context: TransitionContext,
+): TabHistory {
+  const leaving = currentEntry(history);
+  const base = updateCurrent(withScrollLeft(history, left.leftScroll), (entry) => ({
+    ...entry,
+    state: left.leftState,
+  }));
+  return pushEntry(
+    base,
+    { scrollRestoration: leaving?.scrollRestoration, referrer: leaving?.referrer, ...fields },
+    context.idPrefix,
+  );
+}
+
 function onPageNavigating(
   state: NavigationState,
   event: Extract<NavigationEvent, { type: 'pageNavigating' }>,
@@ -962,26 +984,19 @@ function onPageNavigating(
         : event.isHashChange
           ? [{ type: 'navigateToFragment', url }]
           : [{ type: 'reissueAsReplaceState', url }];
-      const change = (from: TabHistory) => {
-        const leaving = currentEntry(from);
-        const base = updateCurrent(withScrollLeft(from, event.leftScroll), (entry) => ({
-          ...entry,
-          state: event.leftState,
-        }));
-        // A fragment's entry keeps the Navigation API state and scroll mode of the one before,
-        // unless the page gave it a state of its own.
-        return pushEntry(
-          base,
+      // A fragment's entry keeps the Navigation API state of the one before, unless the page
+      // gave it a state of its own.
+      const change = (from: TabHistory) =>
+        pushOfDocument(
+          from,
+          event,
           {
             url,
             document: key,
-            navigationState: event.navigationState ?? leaving?.navigationState,
-            scrollRestoration: leaving?.scrollRestoration,
-            referrer: leaving?.referrer,
+            navigationState: event.navigationState ?? currentEntry(from)?.navigationState,
           },
-          context.idPrefix,
+          context,
         );
-      };
       return pageChange(state, change, url, reissue);
     }
     const change = (from: TabHistory) => {
@@ -1152,25 +1167,18 @@ export function transition(
     case 'frameLoaded':
       return onFrameLoaded(state, event.document, context);
     case 'pagePushed': {
-      const change = (from: TabHistory) => {
-        const leaving = currentEntry(from);
-        const base = updateCurrent(withScrollLeft(from, event.leftScroll), (entry) => ({
-          ...entry,
-          state: event.leftState,
-        }));
-        return pushEntry(
-          base,
+      const change = (from: TabHistory) =>
+        pushOfDocument(
+          from,
+          event,
           {
             url: event.url,
             document: event.key,
             state: event.state,
             navigationState: event.navigationState,
-            scrollRestoration: leaving?.scrollRestoration,
-            referrer: leaving?.referrer,
           },
-          context.idPrefix,
+          context,
         );
-      };
       return pageChange(state, change, event.url, []);
     }
     case 'pageReplaced': {

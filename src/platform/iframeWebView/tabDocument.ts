@@ -218,44 +218,21 @@ export class TabDocument {
     const url = this.document.URL;
     const state = this.nativeState();
     const { navigationState } = commit;
+    const entry = { key: this.key, url, state, navigationState };
+    const { frame } = this;
     if (commit.navigationType === 'push') {
+      const left = { leftState, leftScroll };
       this.host.dispatch(
-        this.frame === null
-          ? {
-              type: 'pagePushed',
-              url,
-              key: this.key,
-              leftState,
-              leftScroll,
-              state,
-              navigationState,
-            }
-          : {
-              type: 'framePushed',
-              frame: this.frame,
-              key: this.key,
-              initialUrl,
-              url,
-              state,
-              navigationState,
-              leftState,
-              leftScroll,
-            },
+        frame === null
+          ? { type: 'pagePushed', ...entry, ...left }
+          : { type: 'framePushed', frame, initialUrl, ...entry, ...left },
       );
       return;
     }
     this.host.dispatch(
-      this.frame === null
-        ? { type: 'pageReplaced', key: this.key, url, state, navigationState }
-        : {
-            type: 'frameReplaced',
-            frame: this.frame,
-            key: this.key,
-            initialUrl,
-            url,
-            state,
-            navigationState,
-          },
+      frame === null
+        ? { type: 'pageReplaced', ...entry }
+        : { type: 'frameReplaced', frame, initialUrl, ...entry },
     );
   }
 
