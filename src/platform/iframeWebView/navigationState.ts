@@ -205,26 +205,12 @@ export type NavigationEvent =
   /** The worker saw the navigation to `url` answered with no page (a download). */
   | { readonly type: 'noPage'; readonly url: string; readonly showing: Showing }
   /** A frame inside the page added an entry of its document, a pushState or a fragment. */
-  | {
+  | (FrameEntryChange & {
       readonly type: 'framePushed';
-      readonly frame: string;
-      readonly key: number;
-      readonly initialUrl: string;
-      readonly url: string;
-      readonly state: unknown;
-      readonly navigationState: unknown;
       readonly leftState: unknown;
       readonly leftScroll: ScrollPosition | null;
-    }
-  | {
-      readonly type: 'frameReplaced';
-      readonly frame: string;
-      readonly key: number;
-      readonly initialUrl: string;
-      readonly url: string;
-      readonly state: unknown;
-      readonly navigationState: unknown;
-    }
+    })
+  | (FrameEntryChange & { readonly type: 'frameReplaced' })
   | {
       readonly type: 'frameEntryUpdated';
       readonly frame: string;
@@ -249,6 +235,17 @@ export type NavigationEvent =
       readonly key: number;
       readonly url: string;
     };
+
+/** A new entry a frame inside the page made in its document, or its current one changed to. */
+export type FrameEntryChange = {
+  readonly frame: string;
+  readonly key: number;
+  /** The frame's address before, for its first entry if it had none. */
+  readonly initialUrl: string;
+  readonly url: string;
+  readonly state: unknown;
+  readonly navigationState: unknown;
+};
 
 /** A document of the app's origin the frame has loaded. */
 export type LoadedDocument = {
@@ -503,81 +500,68 @@ function startLoad(
   // The blank document of a frame whose first load has not come yet is nothing to reload.
   const isBlank = showing.kind === 'document' && showing.url === BLANK && url !== BLANK;
   const document = showing.kind === 'document' && !isBlank ? showing : null;
-  const from = document?.key ?? null;
-  if (hasCredentials(url)) {
-    return navigate(
-      state,
-      history,
-      url,
-      from,
-      before,
-      { type: 'showLoadError', url },
-      navigationType,
-    );
-  }
   const isOtherDocument = navigationType === 'traverse' || navigationType === 'reload';
-  // A document loaded again gets the referrer it had. The app's loads send none; one of the
-  // page's origin is given by a navigation of the page showing, made while its address is that
-  // referrer; one of another origin cannot be given, and is none.
-  const had = isOtherDocument ? (currentEntry(history)?.referrer ?? '') : '';
-  const canLend = document !== null && had !== '' && canRewriteUrl(document.url, had);
-  const referrer = canLend ? had : '';
-  // What no navigation from here can give: a page's reload of its own gives its address.
-  const isLost = had !== '' && !canLend;
-  const isReplaceableByFragment =
-    document !== null && !isOtherDocument && isFragmentMove(document.url, url);
-  const isSameAddress = document !== null && url === document.url;
-  const isOnlyFragmentAway =
-    document !== null &&
-    isOtherDocument &&
-    url !== document.url &&
-    isFragmentMove(document.url, url);
-  if (canLend && withoutFragment(referrer) === withoutFragment(url)) {
-    // A reload of the address gives that referrer: a referrer has no fragment.
-    const at = url === document.url ? undefined : url;
-    const how: NavigationEffect =
-      at === undefined ? { type: 'reloadFrame' } : { type: 'reloadFrame', at };
-    return navigate(state, history, url, from, before, how, navigationType);
-  }
-  if (
-    (document === null && !isBlank && hasFragment(url)) ||
-    (referrer === '' && !isLost && (isOnlyFragmentAway || (isSameAddress && hasFragment(url))))
-  ) {
-    // Another document at the address showing, or at one that differs only in its fragment,
-    // which a replace from the app would only move to the fragment: only a fresh frame loads it.
-    // A page of another origin cannot be told to reload.
+  const referrer = isOtherDocument ? (currentEntry(history)?.referrer ?? '') : '';
+  const how = loadingOf(document?.url ?? null, isBlank, url, referrer, isOtherDocument);
+  if (how === 'fresh frame') {
     return {
       state: at(state, { kind: 'detached', isLoadQueued: false, navigationType }, history),
       effects: [{ type: 'recreateFrame' }],
     };
   }
-  if (isSameAddress && isLost) {
-    return navigate(state, history, url, from, before, { type: 'reloadFrame' }, navigationType);
-  }
-  if (isOnlyFragmentAway && isLost) {
-    return navigate(
-      state,
-      history,
-      url,
-      from,
-      before,
-      { type: 'reloadFrame', at: url },
-      navigationType,
-    );
-  }
-  if (isReplaceableByFragment) {
+  if (how === 'in the document') {
     // Moving between fragments of one document loads nothing, so no load event will finish it.
-    const stays = phase.kind === 'loading' && phase.document === document.key;
-    const next: LoadPhase = stays ? phase : { kind: 'shown', document: document.key };
-    const inDocument = updateCurrent(history, (entry) => ({ ...entry, document: document.key }));
+    const key = document!.key;
+    const stays = phase.kind === 'loading' && phase.document === key;
+    const next: LoadPhase = stays ? phase : { kind: 'shown', document: key };
+    const inDocument = updateCurrent(history, (entry) => ({ ...entry, document: key }));
     return {
       state: at(state, next, inDocument),
       effects: [{ type: 'replaceFrame', url }, ...sameDocumentEffects(next, url)],
     };
   }
-  const how: NavigationEffect =
-    referrer === '' ? { type: 'replaceFrame', url } : { type: 'replaceFrame', url, referrer };
-  return navigate(state, history, url, from, before, how, navigationType);
+  return navigate(state, history, url, document?.key ?? null, before, how, navigationType);
+}
+
+/**
+ * How the frame loads `url` (the entry showing) when it shows `showing` (null for a page of
+ * another origin). A document loaded again gets the referrer it had: the app's loads send none;
+ * one of the page's origin is given by a navigation of the page showing, made while its address
+ * is that referrer; one of another origin cannot be given. A replace of the address showing, or
+ * of one that differs only in its fragment, moves to the fragment instead of loading: a reload
+ * or a fresh frame loads it then.
+ */
+function loadingOf(
+  showing: string | null,
+  isBlank: boolean,
+  url: string,
+  referrer: string,
+  isOtherDocument: boolean,
+): NavigationEffect | 'fresh frame' | 'in the document' {
+  if (hasCredentials(url)) return { type: 'showLoadError', url };
+  if (showing === null) {
+    // A page of another origin cannot be told to reload.
+    return hasFragment(url) && !isBlank ? 'fresh frame' : { type: 'replaceFrame', url };
+  }
+  const canLend = referrer !== '' && canRewriteUrl(showing, referrer);
+  // What no navigation from here can give; a page's reload of its own gives its address.
+  const isLost = referrer !== '' && !canLend;
+  const lent: NavigationEffect = { type: 'replaceFrame', url, referrer };
+  // A reload of an address has that address as its referrer: a referrer has no fragment.
+  if (canLend && withoutFragment(referrer) === withoutFragment(url)) {
+    return url === showing ? { type: 'reloadFrame' } : { type: 'reloadFrame', at: url };
+  }
+  if (url === showing) {
+    if (isLost) return { type: 'reloadFrame' };
+    if (canLend) return lent;
+    return hasFragment(url) ? 'fresh frame' : { type: 'replaceFrame', url };
+  }
+  if (isFragmentMove(showing, url)) {
+    if (!isOtherDocument) return 'in the document';
+    if (canLend) return lent;
+    return isLost ? { type: 'reloadFrame', at: url } : 'fresh frame';
+  }
+  return canLend ? lent : { type: 'replaceFrame', url };
 }
 
 function onLoad(

@@ -9,7 +9,12 @@ import { checkedHistoryArguments } from './historyArguments';
 import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
 import { type NavigableSnapshot } from './navigationEntries';
 import { issueNavigation } from './navigationIssue';
-import { type EntryChange, type NavigationEvent, type NavigationState } from './navigationState';
+import {
+  type EntryChange,
+  type FrameEntryChange,
+  type NavigationEvent,
+  type NavigationState,
+} from './navigationState';
 import { answerNavigationTiming } from './navigationTiming';
 import {
   type InterceptedCommit,
@@ -282,33 +287,23 @@ export class TabDocument {
       return;
     }
     if (navigation.isSameDocument) {
-      if (navigation.navigationType === 'push' && native?.cancelable === true) {
-        // A fragment of a frame's document: an entry of the tab's history, made a replace in
-        // the frame, which still scrolls and fires the page's events.
-        this.host.dispatch({
-          type: 'framePushed',
-          frame: this.frame,
-          key: this.key,
-          initialUrl: this.document.URL,
-          url: navigation.url,
-          state: null,
-          navigationState: navigation.navigationState,
-          leftState,
-          leftScroll,
-        });
-        native.preventDefault();
-        issueNavigation(() => window.location.replace(navigation.url));
-        return;
-      }
-      this.host.dispatch({
-        type: 'frameReplaced',
+      const change: FrameEntryChange = {
         frame: this.frame,
         key: this.key,
         initialUrl: this.document.URL,
         url: navigation.url,
         state: null,
         navigationState: navigation.navigationState,
-      });
+      };
+      if (navigation.navigationType === 'push' && native?.cancelable === true) {
+        // A fragment of a frame's document: an entry of the tab's history, made a replace in
+        // the frame, which still scrolls and fires the page's events.
+        this.host.dispatch({ type: 'framePushed', ...change, leftState, leftScroll });
+        native.preventDefault();
+        issueNavigation(() => window.location.replace(navigation.url));
+        return;
+      }
+      this.host.dispatch({ type: 'frameReplaced', ...change });
       return;
     }
     this.host.dispatch(
