@@ -33,7 +33,8 @@ function run(steps: readonly Step[], from: TabHistory = EMPTY_TAB_HISTORY): TabH
         history = goBy(history, 1);
         break;
       case 'push':
-        history = pushEntry(history, { url: step[1] }, PREFIX);
+        // Pages of document 1, in which frame 1/0 is.
+        history = pushEntry(history, { url: step[1], document: 1 }, PREFIX);
         break;
       case 'replace':
         history = replaceCurrent(history, { url: step[1] }, PREFIX);
@@ -128,11 +129,11 @@ describe('a tab history', () => {
   });
 
   test('a frame shows the entry of the step it is at, its first one before it began', () => {
-    const history = run([['push', 'a'], ['push', 'b'], ['frame', '2/0', 'f1'], ['back']]);
+    const history = run([['push', 'a'], ['push', 'b'], ['frame', '1/0', 'f1'], ['back']]);
     expect(currentEntry(history)?.url).toBe('b');
-    expect(currentFrameEntry(history, '2/0')?.url).toBe('f0');
-    expect(currentFrameEntry(goBy(history, -1), '2/0')?.url).toBe('f0');
-    expect(currentFrameEntry(goBy(history, 1), '2/0')?.url).toBe('f1');
+    expect(currentFrameEntry(history, '1/0')?.url).toBe('f0');
+    expect(currentFrameEntry(goBy(history, -1), '1/0')?.url).toBe('f0');
+    expect(currentFrameEntry(goBy(history, 1), '1/0')?.url).toBe('f1');
   });
 
   test('keys and ids: a push gets new ones, a replace a new id under the same key', () => {

@@ -171,17 +171,28 @@ function made(history: TabHistory, fields: NewEntry, step: number, prefix: strin
   };
 }
 
-/** Drops every entry of a step after the current one, in every navigable. */
+/** The key of the tab page's document a frame is in, from the frame's name. */
+function documentOfFrame(frame: string): string {
+  return frame.slice(0, frame.indexOf('/'));
+}
+
+/**
+ * Drops every entry of a step after the current one, in every navigable, and the frames of
+ * documents no entry of the tab's page belongs to any more.
+ */
 function withoutForward(history: TabHistory): TabHistory {
   const keep = (entries: readonly HistoryEntry[]) =>
     entries.filter((entry, index) => entry.step <= history.step || index === 0);
+  const entries = history.step < 0 ? [] : keep(history.entries);
+  const documents = new Set(entries.map((entry) => String(entry.document)));
   return {
     ...history,
-    entries: history.step < 0 ? [] : keep(history.entries),
+    entries,
     frames: history.frames
       .map((item) => ({ frame: item.frame, entries: keep(item.entries) }))
       // A frame whose first entry came after the current step had not been made yet.
-      .filter((item) => item.entries[0] !== undefined && item.entries[0].step <= history.step),
+      .filter((item) => item.entries[0] !== undefined && item.entries[0].step <= history.step)
+      .filter((item) => documents.has(documentOfFrame(item.frame))),
     length: history.step + 1,
   };
 }
@@ -357,7 +368,7 @@ export function goBy(history: TabHistory, offset: number): TabHistory {
 /**
  * A new document took over the entries of document `from` (in the tab's page): it was loaded
  * again for one of them, by a reload or a move back or forward, and the others are its own now,
- * so that moving between them loads nothing, as in a browser.
+ * so that moving between them loads nothing, as in a browser; its frames keep their entries.
  */
 export function adoptDocument(
   history: TabHistory,
@@ -365,10 +376,17 @@ export function adoptDocument(
   to: number,
   referrer: string | null = null,
 ): TabHistory {
+  // The frames of the document before are the same frames of the new one, by their place.
+  const prefix = `${from}/`;
   return {
     ...history,
     entries: history.entries.map((entry) =>
       entry.document === from ? { ...entry, document: to, referrer } : entry,
+    ),
+    frames: history.frames.map((item) =>
+      item.frame.startsWith(prefix)
+        ? { ...item, frame: `${to}/${item.frame.slice(prefix.length)}` }
+        : item,
     ),
   };
 }
