@@ -29,7 +29,7 @@ import {
   reachableWindow,
 } from './frameWindow';
 import { wrapHistoryOf } from './historyWrappers';
-import { loadErrorPage } from './loadErrorPage';
+import { LOAD_ERROR_PAGE } from './loadErrorPage';
 import { issueNavigation } from './navigationIssue';
 import {
   INITIAL_NAVIGATION_STATE,
@@ -403,7 +403,7 @@ export class IframeWebViewController
         return;
       case 'showLoadError':
         navigateEvent?.preventDefault();
-        this.replaceFrame(loadErrorPage(effect.url));
+        this.replaceFrame(LOAD_ERROR_PAGE);
         return;
       case 'moveInDocument': {
         const page = this.shownDocument();

@@ -8,11 +8,8 @@ const PAGE =
   '<meta name="viewport" content="width=device-width, initial-scale=1">' +
   '<style>body{font-family:system-ui,sans-serif;margin:2rem;line-height:1.4}</style></head>' +
   '<body><h1>This page cannot be shown</h1>' +
-  '<p>Its address has a user name or a password in it, which a page inside the app may not ' +
-  'load.</p></body></html>';
+  '<p>Its address has a user name or a password in it, and the browser loads such an address ' +
+  'only as a page of its own, not inside another one.</p></body></html>';
 
-/** The address of the page a tab shows where its frame cannot load `url`. */
-export function loadErrorPage(url: string): string {
-  void url;
-  return `data:text/html;charset=utf-8,${encodeURIComponent(PAGE)}`;
-}
+/** The address of the page a tab shows where its frame cannot load the address asked for. */
+export const LOAD_ERROR_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(PAGE)}`;
