@@ -79,11 +79,11 @@ export type { InterceptedCommit, NavigateInit };
 
 export type NavigateOutcome = 'canceled' | 'intercepted' | 'proceed';
 
-/** The message Chromium's navigateerror carries for `error`. */
+/**
+ * The message Chromium's navigateerror carries for `error`: an error's own text, where one of the
+ * page's realm is no Error of this one; nothing for a DOMException, known by its code.
+ */
 function messageOf(error: unknown): string {
-  if (error instanceof Error && !(error instanceof DOMException)) {
-    return `Uncaught ${error.name}: ${error.message}`;
-  }
   if (typeof error === 'object' && error !== null && 'code' in error) return 'Uncaught ';
   return `Uncaught ${String(error)}`;
 }
