@@ -134,8 +134,9 @@ export class TabDocument {
     });
     wrapHistoryOf(window);
     claimHistory(window.history, this.historyOwner());
-    if (frame === null)
+    if (frame === null) {
       answerNavigationTiming(window, () => this.activation()?.navigationType ?? null);
+    }
   }
 
   /** True while the document is the one its frame shows, inside the tab's page. */
