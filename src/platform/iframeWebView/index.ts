@@ -2,6 +2,7 @@ import { webViewBinding } from '../webViewBinding';
 import { ProcessWebViewSettings } from '../webViewSettings';
 
 import { showNotFoundInsideTab } from './appDocumentGuard';
+import { sendNoReferrerFromApp } from './appReferrerPolicy';
 import { installFrameDocumentHook } from './frameDocumentHook';
 import { FrameWebView } from './FrameWebView';
 import { keepFocusOutOfHiddenTabs } from './hiddenTabFocus';
@@ -15,6 +16,7 @@ const processSettings = new ProcessWebViewSettings();
 
 export const webView = webViewBinding(() => {
   startTabFrameWorker();
+  sendNoReferrerFromApp();
   installFrameDocumentHook();
   keepFocusOutOfHiddenTabs();
   return new IframeWebViewController(processSettings);
