@@ -2,48 +2,16 @@
 // restoration, and an old address that a loader redirects.
 
 import { createRoot } from 'react-dom/client';
-import {
-  createBrowserRouter,
-  Link,
-  Outlet,
-  redirect,
-  ScrollRestoration,
-  useLocation,
-  useNavigate,
-  useParams,
-} from 'react-router';
+import { createBrowserRouter, Outlet, redirect, ScrollRestoration } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 
-import {
-  ArticlePage,
-  ArticlesPage,
-  HomePage,
-  KitProvider,
-  LongPage,
-  NotFoundPage,
-  type ReactRouterKit,
-} from './reactSite';
+import { ArticleRoute, reactRouterKit } from './reactRouterKit';
+import { ArticlesPage, HomePage, KitProvider, LongPage, NotFoundPage } from './reactSite';
 import { appBase } from './site';
 
 const BASE = appBase('react-data');
 
-const kit: ReactRouterKit = {
-  name: 'react-router data',
-  Link: ({ to, children }) => <Link to={to}>{children}</Link>,
-  useNavigations: () => {
-    const navigate = useNavigate();
-    return {
-      push: (to) => void navigate(to),
-      replace: (to, state) => void navigate(to, { replace: true, state }),
-      back: () => void navigate(-1),
-    };
-  },
-  usePath: () => {
-    const { pathname, search, hash } = useLocation();
-    return pathname + search + hash;
-  },
-  addressOf: (to) => BASE + to,
-};
+const kit = reactRouterKit('react-router data', BASE);
 
 function Root() {
   return (
@@ -52,10 +20,6 @@ function Root() {
       <ScrollRestoration />
     </KitProvider>
   );
-}
-
-function ArticleRoute() {
-  return <ArticlePage id={Number(useParams().id)} />;
 }
 
 const router = createBrowserRouter(

@@ -2,51 +2,15 @@
 // browser, and an old address that renders a replacing <Navigate>.
 
 import { createRoot } from 'react-dom/client';
-import {
-  BrowserRouter,
-  Link,
-  Navigate,
-  Route,
-  Routes,
-  useLocation,
-  useNavigate,
-  useParams,
-} from 'react-router';
+import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 
-import {
-  ArticlePage,
-  ArticlesPage,
-  HomePage,
-  KitProvider,
-  LongPage,
-  NotFoundPage,
-  type ReactRouterKit,
-} from './reactSite';
+import { ArticleRoute, reactRouterKit } from './reactRouterKit';
+import { ArticlesPage, HomePage, KitProvider, LongPage, NotFoundPage } from './reactSite';
 import { appBase } from './site';
 
 const BASE = appBase('react-declarative');
 
-const kit: ReactRouterKit = {
-  name: 'react-router declarative',
-  Link: ({ to, children }) => <Link to={to}>{children}</Link>,
-  useNavigations: () => {
-    const navigate = useNavigate();
-    return {
-      push: (to) => void navigate(to),
-      replace: (to, state) => void navigate(to, { replace: true, state }),
-      back: () => void navigate(-1),
-    };
-  },
-  usePath: () => {
-    const { pathname, search, hash } = useLocation();
-    return pathname + search + hash;
-  },
-  addressOf: (to) => BASE + to,
-};
-
-function ArticleRoute() {
-  return <ArticlePage id={Number(useParams().id)} />;
-}
+const kit = reactRouterKit('react-router declarative', BASE);
 
 createRoot(document.getElementById('root')!).render(
   <BrowserRouter basename={BASE}>
