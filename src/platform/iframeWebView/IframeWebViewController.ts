@@ -16,15 +16,9 @@ import {
   reachableDocument,
   reachableWindow,
 } from './frameWindow';
-import {
-  INITIAL_NAVIGATION_STATE,
-  initialSourceOf,
-  type NavigationEvent,
-  type NavigationState,
-  transition,
-  type TransitionContext,
-  traversalPlan,
-} from './navigationState';
+import { initialSourceOf } from './loadTransition';
+import { type NavigationEvent } from './navigationEvents';
+import { INITIAL_NAVIGATION_STATE, type NavigationState } from './navigationState';
 import { newWindowHostOf } from './newWindowHost';
 import { PageChannels } from './pageChannels';
 import { PageTraversals } from './pageTraversals';
@@ -33,6 +27,8 @@ import { canGoBack, canGoForward, currentUrl, randomIdPrefix } from './sessionHi
 import { TabDocuments } from './tabDocuments';
 import { type ShownPage, TabFrame } from './tabFrame';
 import { tabFrameWorkerState } from './tabFrameWorker';
+import { transition, type TransitionContext } from './transition';
+import { traversalPlan } from './traversalTransition';
 import { appOrigin, normalizedUrl } from './urls';
 
 // The web build's stand-in for the system web view: one sandboxed iframe per tab.

@@ -1,4 +1,4 @@
-import { type NavigationEvent } from './navigationState';
+import { type NavigationEvent } from './navigationEvents';
 import { type NewWindowHost } from './newWindows';
 import { type TabFrame } from './tabFrame';
 import { isFragmentMove } from './urls';

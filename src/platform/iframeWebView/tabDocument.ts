@@ -8,13 +8,9 @@ import {
 import { checkedHistoryArguments } from './historyArguments';
 import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
 import { type NavigableSnapshot } from './navigationEntries';
+import { type EntryChange, type FrameEntryChange, type NavigationEvent } from './navigationEvents';
 import { issueNavigation } from './navigationIssue';
-import {
-  type EntryChange,
-  type FrameEntryChange,
-  type NavigationEvent,
-  type NavigationState,
-} from './navigationState';
+import { type NavigationState } from './navigationState';
 import { answerNavigationTiming } from './navigationTiming';
 import {
   type InterceptedCommit,

@@ -11,7 +11,8 @@ import {
   reachableWindow,
 } from './frameWindow';
 import { wrapHistoryOf } from './historyWrappers';
-import { type NavigationEvent, type Showing } from './navigationState';
+import { type NavigationEvent } from './navigationEvents';
+import { type Showing } from './navigationState';
 import { scrollOf, type TabDocument } from './tabDocument';
 import { type TabDocuments } from './tabDocuments';
 
