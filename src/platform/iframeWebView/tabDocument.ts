@@ -7,6 +7,7 @@ import {
 } from './frameWindow';
 import { checkedHistoryArguments } from './historyArguments';
 import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
+import { type ProceedingNavigation } from './nativeNavigate';
 import { type NavigableSnapshot } from './navigationEntries';
 import { type EntryChange, type FrameEntryChange, type NavigationEvent } from './navigationEvents';
 import { issueNavigation } from './navigationIssue';
@@ -17,7 +18,6 @@ import {
   type NavigableHost,
   type NavigateInit,
   PageNavigation,
-  type ProceedingNavigation,
 } from './pageNavigation';
 import {
   currentEntry,
