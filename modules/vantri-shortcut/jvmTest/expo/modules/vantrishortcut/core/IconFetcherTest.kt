@@ -83,18 +83,30 @@ fun iconFailures(server: IconServer): List<Pair<String, IconCase>> = listOf(
   "https without a host" to IconCase("https:///icon.png", IconFailure.BAD_ADDRESS),
 )
 
-/** Runs each task on a thread of its own and tells when every task has ended. */
-class CountingThreads(expected: Int) : Executor {
-  val ended = CountDownLatch(expected)
+/** Runs each task on a thread of its own, and can wait until every task it was given has ended. */
+class WatchedThreads : Executor {
+  private val endings: MutableList<CountDownLatch> = Collections.synchronizedList(mutableListOf())
 
   override fun execute(command: Runnable) {
-    thread(isDaemon = true, name = "counted") {
+    val ended = CountDownLatch(1).also { endings += it }
+    thread(isDaemon = true, name = "watched") {
       try {
         command.run()
       } finally {
         ended.countDown()
       }
     }
+  }
+
+  /** False when some task, also one given while this waits, was still running after as long as a test may wait. */
+  fun awaitAllEnded(): Boolean {
+    val end = System.nanoTime() + TimeUnit.SECONDS.toNanos(30)
+    var index = 0
+    while (index < endings.size) {
+      if (!endings[index].await(end - System.nanoTime(), TimeUnit.NANOSECONDS)) return false
+      index += 1
+    }
+    return true
   }
 }
 
@@ -233,7 +245,7 @@ fun iconFetcherTests() = suite("icon fetch") {
   test("a fetch still waiting at its deadline is answered then, its connection closed, and answered once") {
     HeldServer().use { held ->
       val clock = TestClock()
-      val threads = CountingThreads(expected = 1)
+      val threads = WatchedThreads()
       val answers = ArrayBlockingQueue<IconFetch>(4)
       testFetcher(threads = threads, clock = clock).fetch(held.url) { answers.put(it) }
       assertTrue(awaitLong(held.requested), "the request never reached the server")
@@ -246,7 +258,7 @@ fun iconFetcherTests() = suite("icon fetch") {
       // Only the watchdog's disconnect can end the client's wait: its timeouts are longer than the test.
       assertTrue(awaitLong(held.hungUp), "the connection was left open")
       // The fetch thread's own late failure is not a second answer.
-      assertTrue(threads.ended.await(30, TimeUnit.SECONDS), "the fetch thread never ended")
+      assertTrue(threads.awaitAllEnded(), "the fetch thread never ended")
       assertNull(answers.poll())
     }
   }
@@ -254,13 +266,13 @@ fun iconFetcherTests() = suite("icon fetch") {
   test("a fetch cut off between two hops opens no connection for the next one") {
     IconServer().use { server ->
       val clock = TestClock()
-      val threads = CountingThreads(expected = 1)
+      val threads = WatchedThreads()
       // The deadline comes just as the redirect's target is about to be opened.
       val opener = RecordingOpener(before = { count -> if (count == 2) clock.fire() })
       val fetched = testFetcher(threads = threads, clock = clock, open = opener).fetchNow("${server.httpsBase}/redirect/302")
       assertIs<IconFetch.Failed>(fetched)
       assertEquals(IconFailure.DEADLINE, fetched.reason)
-      assertTrue(threads.ended.await(30, TimeUnit.SECONDS), "the fetch thread never ended")
+      assertTrue(threads.awaitAllEnded(), "the fetch thread never ended")
       assertEquals(1, server.hits("/redirect/302"))
       assertEquals(0, server.hits("/icon.png"))
     }

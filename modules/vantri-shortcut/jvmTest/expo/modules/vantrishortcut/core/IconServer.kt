@@ -23,6 +23,7 @@ import java.util.concurrent.atomic.AtomicInteger
 import javax.net.ssl.HttpsURLConnection
 import javax.net.ssl.KeyManagerFactory
 import javax.net.ssl.SSLContext
+import javax.net.ssl.SSLSocket
 import javax.net.ssl.TrustManagerFactory
 import kotlin.concurrent.thread
 
@@ -149,8 +150,11 @@ val trustingTestKey: (URL) -> URLConnection = { url ->
  * those two, so a client held here is held for as long as the test means it to be.
  */
 class HeldServer : AutoCloseable {
-  private val server = sslContext.serverSocketFactory.createServerSocket(0, 8, loopback)
-  private val clients = CopyOnWriteArrayList<Socket>()
+  private val server = ServerSocket(0, 8, loopback)
+
+  // The TCP connections under TLS: closing one of them ends every wait on it at once, where a TLS
+  // close would first exchange alerts with a peer that may be busy reading.
+  private val connections = CopyOnWriteArrayList<Socket>()
 
   @Volatile private var isClosing = false
 
@@ -165,42 +169,53 @@ class HeldServer : AutoCloseable {
   init {
     thread(isDaemon = true, name = "held-accept") {
       while (!server.isClosed) {
-        val client = try {
+        val connection = try {
           server.accept()
         } catch (_: IOException) {
           break
         }
-        clients += client
-        thread(isDaemon = true, name = "held") { hold(client) }
+        connections += connection
+        if (isClosing) connection.close()
+        thread(isDaemon = true, name = "held") { hold(connection) }
       }
     }
   }
 
-  private fun hold(client: Socket) {
-    client.use {
-      try {
-        val input = client.getInputStream().buffered()
-        // The request's headers end with an empty line; the TLS handshake happens on this read.
-        var ends = 0
-        while (ends < 4) {
-          val byte = input.read()
-          if (byte < 0) return
-          ends = if (byte == (if (ends % 2 == 0) '\r' else '\n').code) ends + 1 else 0
-        }
-        requested.countDown()
-        // A GET sends nothing more: this read ends only when the client closes the connection.
-        while (input.read() >= 0) continue
-      } catch (_: IOException) {
-        // A connection reset or a TLS alert is a hang-up too.
+  private fun hold(connection: Socket) {
+    try {
+      val tls = sslContext.socketFactory.createSocket(connection, "127.0.0.1", connection.port, true) as SSLSocket
+      tls.useClientMode = false
+      val input = tls.inputStream.buffered()
+      // The request's headers end with an empty line; the TLS handshake happens on this read.
+      var ends = 0
+      while (ends < 4) {
+        val byte = input.read()
+        if (byte < 0) return
+        ends = if (byte == (if (ends % 2 == 0) '\r' else '\n').code) ends + 1 else 0
       }
+      requested.countDown()
+      // A GET sends nothing more: this read ends only when the connection closes.
+      while (input.read() >= 0) continue
+    } catch (_: IOException) {
+      // A connection reset or a TLS alert is a hang-up too.
+    } finally {
       if (!isClosing) hungUp.countDown()
+      connection.close()
     }
   }
 
   override fun close() {
     isClosing = true
     server.close()
-    clients.forEach { it.close() }
+    for (connection in connections) {
+      try {
+        // A reset, not a goodbye: the client's read fails now.
+        connection.setSoLinger(true, 0)
+      } catch (_: IOException) {
+        // Closed already: the client hung up first.
+      }
+      connection.close()
+    }
   }
 }
 

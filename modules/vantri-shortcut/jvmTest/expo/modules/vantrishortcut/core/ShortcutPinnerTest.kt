@@ -10,6 +10,7 @@ import java.util.concurrent.Executors
 import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.ScheduledExecutorService
 import java.util.concurrent.TimeUnit
+import kotlin.concurrent.thread
 import kotlin.test.assertEquals
 import kotlin.test.assertNotNull
 import kotlin.test.assertNull
@@ -125,20 +126,24 @@ private fun pinnerOf(
   clock: ScheduledExecutorService = TestClock(),
 ) = ShortcutPinner(host, LauncherLane(threads, clock), fetch)
 
-/** Blocks the launcher call until the calling thread is interrupted; tells when it entered and ended. */
-class HangingCall {
+/**
+ * A platform call that blocks until its thread is interrupted, and tells when it entered and when
+ * the interrupt came. With [isDeafToInterrupts] it then returns [answer], as native code that never
+ * sees an interrupt returns whenever it is done.
+ */
+class HangingCall(private val isDeafToInterrupts: Boolean = false) {
   val entered = CountDownLatch(1)
   val interrupted = CountDownLatch(1)
 
-  fun hang(): Boolean {
+  fun <T> hang(answer: T): T {
     entered.countDown()
     try {
       CountDownLatch(1).await()
     } catch (error: InterruptedException) {
       interrupted.countDown()
-      throw error
+      if (!isDeafToInterrupts) throw error
     }
-    error("unreachable")
+    return answer
   }
 }
 
@@ -165,6 +170,23 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     assertEquals(PAGE, shortcut.data)
     // 4096 by 383, decoded at a sixteenth and drawn 192 wide, 18 high, centred.
     assertEquals(IconPlan(16, 192, 0, 87, 192, 105), assertNotNull(shortcut.icon).plan)
+  }
+
+  test("requests take the launcher one at a time, in the order they came, on the thread that is free") {
+    val host = FakePinHost()
+    val worker = QueueExecutor()
+    val pinner = pinnerOf(host, worker)
+    val first = RecordingReply()
+    val second = RecordingReply()
+    pinner.addShortcut("First", PAGE, ICON, first)
+    pinner.addShortcut("Second", "https://example.org/", ICON, second)
+    // The second waits for the first's turn to end, and then runs on the same thread.
+    assertEquals(1, worker.pending)
+
+    worker.runAll()
+    assertEquals(listOf("success"), first.outcomes)
+    assertEquals(listOf("success"), second.outcomes)
+    assertEquals(listOf("update First", "pin First", "update Second", "pin Second"), host.calls)
   }
 
   test("pinning the same page again updates its shortcut's label before asking again") {
@@ -197,7 +219,7 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     "a picture the platform cannot draw ends in the app's icon",
     listOf(
       "bytes that do not decode" to FakePinHost(measure = { null }),
-      "a header too big to trust" to FakePinHost(measure = { IconSize(ICON_MAX_SOURCE_SIDE_PX * 2, 16) }),
+      "a header too big to trust" to FakePinHost(measure = { IconSize(8192, 16) }),
       "a decode that fails after the header" to FakePinHost(draw = { null }),
     ),
   ) { host ->
@@ -366,6 +388,29 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     assertEquals(listOf("update T", "pin T"), host.calls)
   }
 
+  test("an icon that comes while its fetch is still throwing decides the request, which the launcher answers") {
+    val updating = CountDownLatch(1)
+    val mayUpdate = CountDownLatch(1)
+    val host = FakePinHost(updateAnswer = {
+      updating.countDown()
+      mayUpdate.await()
+      true
+    })
+    val reply = RecordingReply()
+    val fetch: (String, (IconFetch) -> Unit) -> Unit = { _, done ->
+      thread(isDaemon = true) { done(IconFetch.Fetched(PNG_BYTES)) }
+      // The icon is in the launcher's hands before the fetch throws.
+      check(awaitLong(updating)) { "the icon never reached the launcher" }
+      throw OutOfMemoryError("unable to create native thread")
+    }
+    pinnerOf(host, fetch = fetch).addShortcut("T", PAGE, ICON, reply)
+    mayUpdate.countDown()
+
+    assertEquals("success", reply.await())
+    assertEquals(listOf("success"), reply.outcomes)
+    assertEquals(listOf("update T", "pin T"), host.calls)
+  }
+
   table(
     "an icon that is answered twice, or answered and then thrown after, reaches the launcher once",
     listOf(
@@ -406,25 +451,32 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
   }
 
   table(
-    "a launcher call that hangs is answered at its bound, interrupted, and the next request is pinned meanwhile",
+    "a launcher turn that hangs is answered at its bound, interrupted, and the next request is pinned meanwhile",
     listOf(
       // On Android 12 and later the pin request waits for the shortcut service with no timeout.
-      "the pin request" to listOf("update Stuck", "pin Stuck"),
-      "the update" to listOf("update Stuck"),
+      "in the pin request" to ("pin" to listOf("update Stuck", "pin Stuck")),
+      "in the update" to ("update" to listOf("update Stuck")),
+      // A native decode does not see the interrupt, and ends in its own time.
+      "in a decode deaf to interrupts" to ("draw" to emptyList()),
     ),
-  ) { stuckCalls ->
-    val hanging = HangingCall()
-    val hangsAt = stuckCalls.last().substringBefore(' ')
+  ) { (hangsIn, stuckCalls) ->
+    val hanging = HangingCall(isDeafToInterrupts = hangsIn == "draw")
+    var isStuckDrawn = false
     val host = FakePinHost(
-      updateAnswer = { label -> if (label == "Stuck" && hangsAt == "update") hanging.hang() else true },
-      pinAnswer = { label -> if (label == "Stuck" && hangsAt == "pin") hanging.hang() else true },
+      draw = { plan ->
+        val isFirst = !isStuckDrawn
+        isStuckDrawn = true
+        if (isFirst && hangsIn == "draw") hanging.hang(FakeIcon(plan)) else FakeIcon(plan)
+      },
+      updateAnswer = { label -> if (label == "Stuck" && hangsIn == "update") hanging.hang(true) else true },
+      pinAnswer = { label -> if (label == "Stuck" && hangsIn == "pin") hanging.hang(true) else true },
     )
     val clock = TestClock()
-    val threads = CountingThreads(expected = 2)
+    val threads = WatchedThreads()
     val pinner = pinnerOf(host, threads, clock = clock)
     val stuck = RecordingReply()
     pinner.addShortcut("Stuck", PAGE, ICON, stuck)
-    assertTrue(awaitLong(hanging.entered), "the launcher call never started")
+    assertTrue(awaitLong(hanging.entered), "the stuck call never started")
     val next = RecordingReply()
     pinner.addShortcut("Next", "https://example.org/", ICON, next)
     assertEquals(emptyList(), next.outcomes)
@@ -432,8 +484,8 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     assertEquals(1, clock.fire())
     assertEquals(SILENT, stuck.await())
     assertEquals("success", next.await())
-    assertTrue(awaitLong(hanging.interrupted), "the hanging call was not interrupted")
-    assertTrue(threads.ended.await(30, TimeUnit.SECONDS), "a launcher thread never ended")
+    assertTrue(awaitLong(hanging.interrupted), "the stuck call was not interrupted")
+    assertTrue(threads.awaitAllEnded(), "a launcher thread never ended")
 
     // Once answered, the stuck request asked nothing more of the launcher, and was answered once.
     assertEquals(stuckCalls, host.callsOf("Stuck"))
@@ -442,8 +494,9 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     assertEquals(0, clock.pending)
   }
 
-  test("a turn whose bound passes before a thread takes it up never reaches the launcher") {
-    val host = FakePinHost()
+  test("a turn whose bound passes before a thread takes it up never runs: no decode, no launcher") {
+    var decodes = 0
+    val host = FakePinHost(measure = { decodes += 1; IconSize(32, 32) })
     val worker = QueueExecutor()
     val clock = TestClock()
     val reply = RecordingReply()
@@ -452,6 +505,7 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     assertEquals(1, clock.fire())
     assertEquals(listOf(SILENT), reply.outcomes)
     worker.runAll()
+    assertEquals(0, decodes)
     assertEquals(emptyList(), host.calls)
     assertEquals(listOf(SILENT), reply.outcomes)
   }

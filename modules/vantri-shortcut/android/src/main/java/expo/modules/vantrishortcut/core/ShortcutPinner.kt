@@ -156,15 +156,15 @@ class ShortcutPinner<Icon : Any>(
             once.failure(ERR_LAUNCHER_SILENT, MESSAGE_LAUNCHER_SILENT)
           }
 
-          override fun refused(error: Throwable) = failBusy(error, once)
+          override fun refused(error: Throwable) = failToStart(error, once)
         },
       )
     } catch (error: Throwable) {
-      failBusy(error, once)
+      failToStart(error, once)
     }
   }
 
-  private fun failBusy(error: Throwable, once: ReplyOnce) {
+  private fun failToStart(error: Throwable, once: ReplyOnce) {
     if (error is RejectedExecutionException) {
       once.failure(ERR_BUSY, MESSAGE_BUSY)
     } else {
@@ -175,7 +175,6 @@ class ShortcutPinner<Icon : Any>(
 
   private fun pin(request: ShortcutRequest, fetched: IconFetch, once: ReplyOnce) {
     try {
-      if (once.isSettled) return
       val activity = host.mainActivity()
       if (activity == null) {
         once.failure(ERR_NO_ACTIVITY, MESSAGE_NO_ACTIVITY)
@@ -194,10 +193,12 @@ class ShortcutPinner<Icon : Any>(
         data = request.url,
         icon = icon,
       )
+      // A request answered meanwhile (its turn overran, in a decode that does not see the
+      // interrupt) asks nothing of the launcher.
+      if (once.isSettled) return
       // A pin request for an id that exists hands the launcher the existing shortcut, old label
       // and icon included: bring it up to date first. A failed update leaves the old one; the pin
       // request still goes out.
-      if (once.isSettled) return
       try {
         if (!host.update(shortcut)) logSafely("The existing shortcut was not updated: the platform refused")
       } catch (error: Exception) {
