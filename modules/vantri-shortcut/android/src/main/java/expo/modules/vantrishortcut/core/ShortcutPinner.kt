@@ -91,9 +91,9 @@ interface PinHost<Icon : Any> {
 
   /**
    * Asks the launcher to pin [shortcut]; true once it has taken the request. The platform's
-   * exceptions pass through, and say what went wrong: an IllegalStateException when the app has no
-   * activity on screen or the phone is locked, an IllegalArgumentException when a disabled shortcut
-   * has the same id.
+   * exceptions pass through, and say what went wrong, as `ShortcutManager` documents them: an
+   * IllegalStateException when the app has no foreground activity or service, or the device is
+   * locked; an IllegalArgumentException when a disabled shortcut has the same id.
    */
   fun requestPin(shortcut: LauncherShortcut<Icon>): Boolean
 
