@@ -128,22 +128,27 @@ private fun pinnerOf(
 
 /**
  * A platform call that blocks until its thread is interrupted, and tells when it entered and when
- * the interrupt came. With [isDeafToInterrupts] it then returns [answer], as native code that never
- * sees an interrupt returns whenever it is done.
+ * the interrupt came. With [isDeafToInterrupts] it goes on waiting through the interrupt, as a binder
+ * call or a native decode does, until the test [release]s it.
  */
 class HangingCall(private val isDeafToInterrupts: Boolean = false) {
   val entered = CountDownLatch(1)
   val interrupted = CountDownLatch(1)
+  private val released = CountDownLatch(1)
+
+  fun release() = released.countDown()
 
   fun <T> hang(answer: T): T {
     entered.countDown()
-    try {
-      CountDownLatch(1).await()
-    } catch (error: InterruptedException) {
-      interrupted.countDown()
-      if (!isDeafToInterrupts) throw error
+    while (true) {
+      try {
+        released.await()
+        return answer
+      } catch (error: InterruptedException) {
+        interrupted.countDown()
+        if (!isDeafToInterrupts) throw error
+      }
     }
-    return answer
   }
 }
 
@@ -456,7 +461,7 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
       // On Android 12 and later the pin request waits for the shortcut service with no timeout.
       "in the pin request" to ("pin" to listOf("update Stuck", "pin Stuck")),
       "in the update" to ("update" to listOf("update Stuck")),
-      // A native decode does not see the interrupt, and ends in its own time.
+      // A native decode does not see the interrupt, and ends in its own time, here after the next one.
       "in a decode deaf to interrupts" to ("draw" to emptyList()),
     ),
   ) { (hangsIn, stuckCalls) ->
@@ -485,6 +490,7 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     assertEquals(SILENT, stuck.await())
     assertEquals("success", next.await())
     assertTrue(awaitLong(hanging.interrupted), "the stuck call was not interrupted")
+    hanging.release()
     assertTrue(threads.awaitAllEnded(), "a launcher thread never ended")
 
     // Once answered, the stuck request asked nothing more of the launcher, and was answered once.
