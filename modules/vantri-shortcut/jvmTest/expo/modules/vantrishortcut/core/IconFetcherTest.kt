@@ -68,6 +68,8 @@ fun iconFailures(server: IconServer): List<Pair<String, IconCase>> = listOf(
   "404" to IconCase("${server.httpsBase}/status/404", IconFailure.HTTP_STATUS),
   "bytes that are not an image" to IconCase("${server.httpsBase}/page.html", IconFailure.NOT_AN_IMAGE),
   "oversize, announced" to IconCase("${server.httpsBase}/bytes/${CAP + 1}", IconFailure.TOO_LARGE),
+  // Refused on its header: the rest of the body never comes, so a fetch that reads on waits for ever.
+  "oversize, announced, its body held" to IconCase("${server.httpsBase}/announced/${CAP + 1}", IconFailure.TOO_LARGE),
   "oversize, streamed without a length" to IconCase("${server.httpsBase}/streamed/${CAP + 1}", IconFailure.TOO_LARGE),
   "no answer within the read timeout" to
     IconCase("${server.httpsBase}/held.png", IconFailure.TIMEOUT, testFetcher(readTimeoutMillis = SHORT_TIMEOUT_MILLIS)),

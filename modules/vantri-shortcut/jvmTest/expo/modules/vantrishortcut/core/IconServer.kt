@@ -40,7 +40,8 @@ val PNG_BYTES: ByteArray =
  * Routes: /icon.png; /page.html (not an image); /status/N (status N, an icon as its body where N
  * allows one); /redirect/N (a redirect with status N to /icon.png); /chain/N (N redirects, then the
  * icon); /bytes/N (N bytes that start as an icon, their length announced); /streamed/N (the same,
- * chunked, no length announced); /held.png (no answer until the server closes); /to-http, /to-https,
+ * chunked, no length announced); /announced/N (N bytes announced, the icon's first bytes sent, the
+ * rest held until the server closes); /held.png (no answer until the server closes); /to-http, /to-https,
  * /loop and /to-nowhere (a redirect to plain http, to a relative path, to itself, to a malformed
  * address).
  */
@@ -76,6 +77,12 @@ class IconServer : AutoCloseable {
     route("/streamed/") { exchange ->
       exchange.sendResponseHeaders(200, 0) // chunked: no length announced
       exchange.responseBody.use { body -> iconOfSize(exchange.lastNumber()).asList().chunked(1024).forEach { body.write(it.toByteArray()) } }
+    }
+    route("/announced/") { exchange ->
+      exchange.sendResponseHeaders(200, exchange.lastNumber().toLong())
+      exchange.responseBody.write(PNG_BYTES.copyOf(8))
+      exchange.responseBody.flush()
+      closing.await()
     }
     route("/held.png") { closing.await() }
     route("/to-http") { it.redirect("$httpBase/icon.png") }

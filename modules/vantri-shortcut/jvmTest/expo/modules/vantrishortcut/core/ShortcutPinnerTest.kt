@@ -194,6 +194,33 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     assertEquals(listOf("update First", "pin First", "update Second", "pin Second"), host.calls)
   }
 
+  test("an interrupt that reaches a turn's thread as the turn ends does not reach the turn after it on that thread") {
+    var wasNextInterrupted: Boolean? = null
+    val host = FakePinHost(
+      pinAnswer = { label ->
+        if (label == "Second") wasNextInterrupted = Thread.currentThread().isInterrupted
+        true
+      },
+    )
+    // The first turn's overrun interrupts its thread just as its last act, the answer, returns.
+    val first = object : ShortcutReply {
+      override fun success() = Thread.currentThread().interrupt()
+
+      override fun failure(code: String, message: String) = error("no failure expected: $code")
+    }
+    val worker = QueueExecutor()
+    val pinner = pinnerOf(host, worker)
+    pinner.addShortcut("First", PAGE, ICON, first)
+    pinner.addShortcut("Second", "https://example.org/", ICON, RecordingReply())
+    try {
+      worker.runAll()
+    } finally {
+      Thread.interrupted()
+    }
+    assertEquals(listOf("update First", "pin First", "update Second", "pin Second"), host.calls)
+    assertEquals(false, wasNextInterrupted)
+  }
+
   test("pinning the same page again updates its shortcut's label before asking again") {
     val host = FakePinHost()
     val pinner = pinnerOf(host)
