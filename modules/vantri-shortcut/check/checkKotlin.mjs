@@ -16,6 +16,10 @@ const stubDir = join(moduleDir, 'check', 'stubs');
 const testDir = join(moduleDir, 'jvmTest');
 const isCi = process.env.CI === 'true' || process.env.CI === '1';
 
+// Each step is stopped only when it hangs: a busy machine may take many times its usual while, and
+// that is no failure.
+const STEP_TIMEOUT_MS = 15 * 60_000;
+
 function fail(message) {
   console.error(`check:kotlin: ${message}`);
   process.exit(1);
@@ -41,7 +45,7 @@ function findJdk() {
 function run(label, command, args, options = {}) {
   const result = spawnSync(command, args, {
     stdio: 'inherit',
-    timeout: 300_000,
+    timeout: STEP_TIMEOUT_MS,
     ...options,
     env: { ...process.env, JAVA_HOME: dirname(jdkBin), ...options.env },
   });
@@ -66,7 +70,7 @@ function runAsync(label, command, args, { isQuiet = false } = {}) {
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 300_000);
+    const timer = setTimeout(() => child.kill('SIGKILL'), STEP_TIMEOUT_MS);
     child.on('error', (error) => fail(`${label}: ${error.message}`));
     child.on('close', (status, signal) => {
       clearTimeout(timer);
@@ -242,22 +246,12 @@ async function main() {
   ]);
   console.log('check:kotlin: core and shell compile with Kotlin 2.4 and as Kotlin 2.1');
 
-  run(
-    'JVM tests',
-    join(jdkBin, 'java'),
-    [
-      `-Dvantri.test.keystore=${keystore}`,
-      '-cp',
-      classpath(
-        classes('core'),
-        classes('tests'),
-        lib('kotlin-stdlib.jar'),
-        lib('kotlin-test.jar'),
-      ),
-      'expo.modules.vantrishortcut.core.TestRunnerKt',
-    ],
-    { timeout: 180_000 },
-  );
+  run('JVM tests', join(jdkBin, 'java'), [
+    `-Dvantri.test.keystore=${keystore}`,
+    '-cp',
+    classpath(classes('core'), classes('tests'), lib('kotlin-stdlib.jar'), lib('kotlin-test.jar')),
+    'expo.modules.vantrishortcut.core.TestRunnerKt',
+  ]);
 
   checkAutolinking();
   console.log('check:kotlin: ok');

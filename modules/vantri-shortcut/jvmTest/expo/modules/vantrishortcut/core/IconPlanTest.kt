@@ -28,8 +28,8 @@ fun iconPlanTests() = suite("launcher icon") {
     listOf(
       "no width" to IconSize(0, 16),
       "a negative height" to IconSize(16, -1),
-      "wider than the cap" to IconSize(ICON_MAX_SOURCE_SIDE_PX + 1, 16),
-      "taller than the cap" to IconSize(16, ICON_MAX_SOURCE_SIDE_PX + 1),
+      "wider than the cap of 4096" to IconSize(4097, 16),
+      "taller than the cap of 4096" to IconSize(16, 4097),
     ),
   ) { size ->
     assertNull(iconPlanOf(size))

@@ -14,6 +14,7 @@ import java.net.SocketTimeoutException
 import java.net.URL
 import java.net.URLConnection
 import java.security.KeyStore
+import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.CopyOnWriteArrayList
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.Executors
@@ -22,6 +23,7 @@ import java.util.concurrent.atomic.AtomicInteger
 import javax.net.ssl.HttpsURLConnection
 import javax.net.ssl.KeyManagerFactory
 import javax.net.ssl.SSLContext
+import javax.net.ssl.SSLSocket
 import javax.net.ssl.TrustManagerFactory
 import kotlin.concurrent.thread
 
@@ -34,54 +36,58 @@ val PNG_BYTES: ByteArray =
 /**
  * An https server and a plain http one on 127.0.0.1, on free ports, with the routes the icon tests
  * need. Its key is made for each run by the check script; nothing trusts it but [open].
+ *
+ * Routes: /icon.png; /page.html (not an image); /status/N (status N, an icon as its body where N
+ * allows one); /redirect/N (a redirect with status N to /icon.png); /chain/N (N redirects, then the
+ * icon); /bytes/N (N bytes that start as an icon, their length announced); /streamed/N (the same,
+ * chunked, no length announced); /announced/N (N bytes announced, the icon's first bytes sent, the
+ * rest held until the server closes); /held.png (no answer until the server closes); /to-http, /to-https,
+ * /loop and /to-nowhere (a redirect to plain http, to a relative path, to itself, to a malformed
+ * address).
  */
-class IconServer(val maxBytes: Int) : AutoCloseable {
+class IconServer : AutoCloseable {
   private val workers = Executors.newCachedThreadPool { Thread(it).apply { isDaemon = true } }
   private val https = HttpsServer.create(InetSocketAddress(loopback, 0), 0)
   private val http = HttpServer.create(InetSocketAddress(loopback, 0), 0)
+  private val closing = CountDownLatch(1)
+  private val hitsByPath = ConcurrentHashMap<String, AtomicInteger>()
   val httpHits = AtomicInteger(0)
 
   val httpsBase: String get() = "https://127.0.0.1:${https.address.port}"
   val httpBase: String get() = "http://127.0.0.1:${http.address.port}"
 
+  /** How many requests for [path] reached the https server. */
+  fun hits(path: String): Int = hitsByPath[path]?.get() ?: 0
+
   init {
     https.httpsConfigurator = HttpsConfigurator(sslContext)
     route("/icon.png") { it.reply(200, PNG_BYTES) }
-    route("/missing.png") { it.reply(404, "not here".toByteArray()) }
     route("/page.html") { it.reply(200, "<!doctype html><title>not an icon</title>".toByteArray()) }
-    route("/announced-too-big.png") {
-      it.sendResponseHeaders(200, (maxBytes + 1).toLong())
-      it.responseBody.use { body -> body.write(PNG_BYTES); body.write(ByteArray(maxBytes + 1 - PNG_BYTES.size)) }
+    route("/status/") { exchange ->
+      val status = exchange.lastNumber()
+      // These statuses have no body, and the server refuses to send one.
+      if (status == 204 || status == 304) exchange.sendResponseHeaders(status, -1) else exchange.reply(status, PNG_BYTES)
     }
-    route("/streamed-too-big.png") {
-      it.sendResponseHeaders(200, 0) // chunked: no length announced
-      it.responseBody.use { body -> body.write(PNG_BYTES); repeat(maxBytes / 1024 + 1) { body.write(ByteArray(1024)) } }
+    route("/redirect/") { exchange -> exchange.redirect("/icon.png", exchange.lastNumber()) }
+    route("/chain/") { exchange ->
+      val left = exchange.lastNumber()
+      if (left == 0) exchange.reply(200, PNG_BYTES) else exchange.redirect("/chain/${left - 1}")
     }
-    route("/exactly-the-cap.png") { it.reply(200, PNG_BYTES + ByteArray(maxBytes - PNG_BYTES.size)) }
-    route("/slow.png") {
-      Thread.sleep(3_000)
-      it.reply(200, PNG_BYTES)
+    route("/bytes/") { exchange -> exchange.reply(200, iconOfSize(exchange.lastNumber())) }
+    route("/streamed/") { exchange ->
+      exchange.sendResponseHeaders(200, 0) // chunked: no length announced
+      exchange.responseBody.use { body -> iconOfSize(exchange.lastNumber()).asList().chunked(1024).forEach { body.write(it.toByteArray()) } }
     }
-    route("/drip.png") {
-      it.sendResponseHeaders(200, 0)
-      it.responseBody.use { body ->
-        body.write(PNG_BYTES)
-        body.flush()
-        repeat(40) {
-          Thread.sleep(100)
-          body.write(0)
-          body.flush()
-        }
-      }
+    route("/announced/") { exchange ->
+      exchange.sendResponseHeaders(200, exchange.lastNumber().toLong())
+      exchange.responseBody.write(PNG_BYTES.copyOf(8))
+      exchange.responseBody.flush()
+      closing.await()
     }
+    route("/held.png") { closing.await() }
     route("/to-http") { it.redirect("$httpBase/icon.png") }
     route("/to-https") { it.redirect("/icon.png") }
     route("/loop") { it.redirect("/loop") }
-    // /chain/N answers after N redirects.
-    route("/chain/") { exchange ->
-      val left = exchange.requestURI.path.removePrefix("/chain/").toInt()
-      if (left == 0) exchange.reply(200, PNG_BYTES) else exchange.redirect("/chain/${left - 1}")
-    }
     route("/to-nowhere") { it.redirect("https://[bad") }
     http.createContext("/") {
       httpHits.incrementAndGet()
@@ -97,6 +103,7 @@ class IconServer(val maxBytes: Int) : AutoCloseable {
   val open: (URL) -> URLConnection = trustingTestKey
 
   override fun close() {
+    closing.countDown()
     https.stop(0)
     http.stop(0)
     workers.shutdownNow()
@@ -104,6 +111,7 @@ class IconServer(val maxBytes: Int) : AutoCloseable {
 
   private fun route(path: String, handler: (HttpExchange) -> Unit) {
     https.createContext(path) { exchange ->
+      hitsByPath.computeIfAbsent(exchange.requestURI.path) { AtomicInteger() }.incrementAndGet()
       try {
         handler(exchange)
       } catch (_: Exception) {
@@ -115,14 +123,19 @@ class IconServer(val maxBytes: Int) : AutoCloseable {
   }
 }
 
+/** [size] bytes that start as a 1x1 PNG. */
+private fun iconOfSize(size: Int): ByteArray = PNG_BYTES + ByteArray(size - PNG_BYTES.size)
+
+private fun HttpExchange.lastNumber(): Int = requestURI.path.substringAfterLast('/').toInt()
+
 private fun HttpExchange.reply(status: Int, body: ByteArray) {
   sendResponseHeaders(status, body.size.toLong())
   responseBody.use { it.write(body) }
 }
 
-private fun HttpExchange.redirect(location: String) {
+private fun HttpExchange.redirect(location: String, status: Int = 302) {
   responseHeaders.add("Location", location)
-  sendResponseHeaders(302, -1)
+  sendResponseHeaders(status, -1)
 }
 
 private val loopback: InetAddress = InetAddress.getLoopbackAddress()
@@ -139,73 +152,77 @@ val trustingTestKey: (URL) -> URLConnection = { url ->
 }
 
 /**
- * A TLS server on 127.0.0.1 that sends its response headers one byte every [intervalMillis], each
- * byte well inside a read timeout, and then a whole icon: only a deadline over the whole fetch ends
- * a client's wait before that. The headers take 16 s at the usual pace; [close] stops it sooner.
+ * A TLS server on 127.0.0.1 that takes a request and never answers it: it waits until either the
+ * client hangs up, which it tells by [hungUp], or the test closes it. Nothing ends the wait but
+ * those two, so a client held here is held for as long as the test means it to be.
  */
-class HeaderDripServer(private val intervalMillis: Long = 250) : AutoCloseable {
-  private val server = sslContext.serverSocketFactory.createServerSocket(0, 8, loopback)
-  private val clients = CopyOnWriteArrayList<Socket>()
+class HeldServer : AutoCloseable {
+  private val server = ServerSocket(0, 8, loopback)
 
-  /** Counted down when the first client connects. */
-  val connected = CountDownLatch(1)
+  // The TCP connections under TLS: closing one of them ends every wait on it at once, where a TLS
+  // close would first exchange alerts with a peer that may be busy reading.
+  private val connections = CopyOnWriteArrayList<Socket>()
 
-  /** Counted down when a client hangs up while the headers are still dripping. */
-  val cutOff = CountDownLatch(1)
+  @Volatile private var isClosing = false
 
-  /** Counted down when a client took every header byte and the icon. */
-  val servedWhole = CountDownLatch(1)
+  /** Counted down when a client's request has arrived whole. */
+  val requested = CountDownLatch(1)
+
+  /** Counted down when a client hung up while it was held. */
+  val hungUp = CountDownLatch(1)
 
   val url: String get() = "https://127.0.0.1:${server.localPort}/icon.png"
 
   init {
-    thread(isDaemon = true, name = "header-drip-accept") {
+    thread(isDaemon = true, name = "held-accept") {
       while (!server.isClosed) {
-        val client = try {
+        val connection = try {
           server.accept()
         } catch (_: IOException) {
           break
         }
-        clients += client
-        connected.countDown()
-        thread(isDaemon = true, name = "header-drip") { serve(client) }
+        connections += connection
+        if (isClosing) connection.close()
+        thread(isDaemon = true, name = "held") { hold(connection) }
       }
     }
   }
 
-  private fun serve(client: Socket) {
-    client.use {
-      try {
-        client.soTimeout = 10_000
-        val input = client.getInputStream().buffered()
-        // The request's headers end with an empty line; the TLS handshake happens on this read.
-        var ends = 0
-        while (ends < 4) {
-          val byte = input.read()
-          if (byte < 0) return
-          ends = if (byte == (if (ends % 2 == 0) '\r' else '\n').code) ends + 1 else 0
-        }
-        val output = client.getOutputStream()
-        val headers = "HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nContent-Length: ${PNG_BYTES.size}\r\n\r\n"
-        for (byte in headers.toByteArray()) {
-          output.write(byte.toInt())
-          output.flush()
-          Thread.sleep(intervalMillis)
-        }
-        output.write(PNG_BYTES)
-        output.flush()
-        servedWhole.countDown()
-      } catch (_: IOException) {
-        cutOff.countDown()
-      } catch (_: InterruptedException) {
-        // Stopped with the test.
+  private fun hold(connection: Socket) {
+    try {
+      val tls = sslContext.socketFactory.createSocket(connection, "127.0.0.1", connection.port, true) as SSLSocket
+      tls.useClientMode = false
+      val input = tls.inputStream.buffered()
+      // The request's headers end with an empty line; the TLS handshake happens on this read.
+      var ends = 0
+      while (ends < 4) {
+        val byte = input.read()
+        if (byte < 0) return
+        ends = if (byte == (if (ends % 2 == 0) '\r' else '\n').code) ends + 1 else 0
       }
+      requested.countDown()
+      // A GET sends nothing more: this read ends only when the connection closes.
+      while (input.read() >= 0) continue
+    } catch (_: IOException) {
+      // A connection reset or a TLS alert is a hang-up too.
+    } finally {
+      if (!isClosing) hungUp.countDown()
+      connection.close()
     }
   }
 
   override fun close() {
+    isClosing = true
     server.close()
-    clients.forEach { it.close() }
+    for (connection in connections) {
+      try {
+        // A reset, not a goodbye: the client's read fails now.
+        connection.setSoLinger(true, 0)
+      } catch (_: IOException) {
+        // Closed already: the client hung up first.
+      }
+      connection.close()
+    }
   }
 }
 
@@ -223,7 +240,8 @@ class StalledPort : AutoCloseable {
     while (true) {
       val filler = Socket()
       try {
-        filler.connect(InetSocketAddress(loopback, port), 300)
+        // A connect the kernel can take completes inside it at once; this wait only ends the filling.
+        filler.connect(InetSocketAddress(loopback, port), 1_000)
         fillers += filler
       } catch (_: SocketTimeoutException) {
         filler.close()

@@ -7,18 +7,24 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.vantrishortcut.core.ERR_NO_CONTEXT
 import expo.modules.vantrishortcut.core.IconFetcher
+import expo.modules.vantrishortcut.core.LauncherLane
 import expo.modules.vantrishortcut.core.MESSAGE_NO_CONTEXT
 import expo.modules.vantrishortcut.core.ReplyOnce
 import expo.modules.vantrishortcut.core.ShortcutPinner
 import expo.modules.vantrishortcut.core.ShortcutReply
 import java.util.concurrent.LinkedBlockingQueue
 import java.util.concurrent.ScheduledThreadPoolExecutor
+import java.util.concurrent.SynchronousQueue
 import java.util.concurrent.ThreadFactory
 import java.util.concurrent.ThreadPoolExecutor
 import java.util.concurrent.TimeUnit
 
 // Fetches run side by side, so a slow icon server holds only its own request; this many at once.
 private const val FETCHES_AT_ONCE = 4
+
+// The launcher's turns go one at a time; a turn that overran keeps its thread until its call ends, so
+// a few more are allowed. With all of them stuck, a request is refused at once rather than kept waiting.
+private const val LAUNCHER_THREADS = 4
 private const val IDLE_SECONDS = 30L
 
 internal const val TAG = "VantriShortcut"
@@ -26,9 +32,9 @@ internal const val TAG = "VantriShortcut"
 /** The host side of the shortcut channel: `addShortcut(title, url, iconUrl)` pins a launcher shortcut. */
 class VantriShortcutModule : Module() {
   // Every thread here ends when idle, so a module left behind by a reload of the app's JS holds none.
-  // The launcher's calls go one at a time, off Expo's shared queue.
-  private val launcher =
-    ThreadPoolExecutor(0, 1, IDLE_SECONDS, TimeUnit.SECONDS, LinkedBlockingQueue(), daemon("VantriShortcut"))
+  // The launcher's calls run off Expo's shared queue, in the lane's turns.
+  private val launcherThreads =
+    ThreadPoolExecutor(0, LAUNCHER_THREADS, IDLE_SECONDS, TimeUnit.SECONDS, SynchronousQueue(), daemon("VantriShortcut"))
   private val fetchThreads = ThreadPoolExecutor(
     FETCHES_AT_ONCE,
     FETCHES_AT_ONCE,
@@ -43,6 +49,7 @@ class VantriShortcutModule : Module() {
     removeOnCancelPolicy = true
   }
   private val fetcher = IconFetcher(fetchThreads, watchdog)
+  private val launcher = LauncherLane(launcherThreads, watchdog)
 
   override fun definition() = ModuleDefinition {
     Name("VantriShortcut")

@@ -10,7 +10,6 @@ import java.net.URL
 import java.net.URLConnection
 import java.util.concurrent.Executor
 import java.util.concurrent.Future
-import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.ScheduledExecutorService
 import java.util.concurrent.TimeUnit
 import javax.net.ssl.HttpsURLConnection
@@ -61,14 +60,16 @@ class IconFetcher(
     try {
       attempt.watchedBy(
         watchdog.schedule(
-          { attempt.cutOff(IconFetch.Failed(IconFailure.DEADLINE, "over $deadlineMillis ms")) },
+          Runnable { attempt.cutOff(IconFetch.Failed(IconFailure.DEADLINE, "over $deadlineMillis ms")) },
           deadlineMillis,
           TimeUnit.MILLISECONDS,
         ),
       )
       threads.execute { attempt.settle(fetchNow(iconUrl, attempt)) }
-    } catch (error: RejectedExecutionException) {
-      attempt.settle(IconFetch.Failed(IconFailure.NETWORK, "no thread to fetch on"))
+    } catch (error: Throwable) {
+      // A pool that takes no more work, or a thread that cannot start (an OutOfMemoryError): the
+      // answer comes now, and settling cancels the deadline, so nothing of this fetch comes later.
+      attempt.settle(IconFetch.Failed(IconFailure.NETWORK, "no thread to fetch on: ${error.javaClass.simpleName}"))
     }
   }
 

@@ -1,7 +1,7 @@
 package expo.modules.vantrishortcut.core
 
-import java.util.concurrent.Executor
 import java.util.concurrent.RejectedExecutionException
+import java.util.concurrent.atomic.AtomicBoolean
 
 /** Where the outcome of one request goes: JS's promise on a phone. */
 interface ShortcutReply {
@@ -16,7 +16,9 @@ interface ShortcutReply {
  * promise does not stay pending; a failure that throws is only logged, since nothing else is left.
  */
 class ReplyOnce(private val reply: ShortcutReply, private val log: (String) -> Unit) {
-  private var isSettled = false
+  @get:Synchronized
+  var isSettled = false
+    private set
 
   @Synchronized
   fun success() {
@@ -25,7 +27,8 @@ class ReplyOnce(private val reply: ShortcutReply, private val log: (String) -> U
       reply.success()
       isSettled = true
     } catch (error: Throwable) {
-      failure(ERR_FAILED, "The shortcut was requested, but its answer failed: ${nameOf(error)}")
+      logSafely("The answer to a shortcut request failed: ${platformTextOf(error)}")
+      failure(ERR_FAILED, MESSAGE_ANSWER_LOST)
     }
   }
 
@@ -36,11 +39,15 @@ class ReplyOnce(private val reply: ShortcutReply, private val log: (String) -> U
     try {
       reply.failure(code, message)
     } catch (error: Throwable) {
-      try {
-        log("The answer to a shortcut request was lost: ${error.javaClass.simpleName}")
-      } catch (_: Throwable) {
-        // Nowhere left to report it, and nothing may escape a reply.
-      }
+      logSafely("The answer to a shortcut request was lost: ${error.javaClass.simpleName}")
+    }
+  }
+
+  private fun logSafely(message: String) {
+    try {
+      log(message)
+    } catch (_: Throwable) {
+      // Nowhere left to report it, and nothing may escape a reply.
     }
   }
 }
@@ -84,8 +91,9 @@ interface PinHost<Icon : Any> {
 
   /**
    * Asks the launcher to pin [shortcut]; true once it has taken the request. The platform's
-   * IllegalStateException passes through: Android throws it when the app has no foreground
-   * activity or service.
+   * exceptions pass through, and say what went wrong, as `ShortcutManager` documents them: an
+   * IllegalStateException when the app has no foreground activity or service, or the device is
+   * locked; an IllegalArgumentException when a disabled shortcut has the same id.
    */
   fun requestPin(shortcut: LauncherShortcut<Icon>): Boolean
 
@@ -95,12 +103,15 @@ interface PinHost<Icon : Any> {
 
 /**
  * One shortcut request from the three texts to the launcher's answer. The checks run on the calling
- * thread, the icon fetch wherever [fetchIcon] runs it; the launcher calls run on [launcher], one
- * request after another, never on the UI thread.
+ * thread, the icon fetch wherever [fetchIcon] runs it, and the picture and the launcher calls in
+ * [launcher]'s turn, one request after another, within its bound, never on the UI thread.
+ *
+ * Each request gets one outcome, and what it was told is what happens: once it has been answered,
+ * nothing more of it reaches the launcher.
  */
 class ShortcutPinner<Icon : Any>(
   private val host: PinHost<Icon>,
-  private val launcher: Executor,
+  private val launcher: LauncherLane,
   /** Answers once, within its own deadline, and never throws for a bad icon. */
   private val fetchIcon: (iconUrl: String, done: (IconFetch) -> Unit) -> Unit,
 ) {
@@ -112,24 +123,53 @@ class ShortcutPinner<Icon : Any>(
         once.failure(ERR_PIN_UNSUPPORTED, MESSAGE_PIN_UNSUPPORTED)
         return
       }
-      fetchIcon(request.iconUrl) { fetched -> pinLater(request, fetched, once) }
+      // Whichever comes first decides: the icon, which goes on to the launcher, or a fetch that
+      // throws, which is answered at once. What the other one brings later is dropped.
+      val isDecided = AtomicBoolean(false)
+      try {
+        fetchIcon(request.iconUrl) { fetched ->
+          if (isDecided.compareAndSet(false, true)) pinLater(request, fetched, once)
+        }
+      } catch (error: Throwable) {
+        if (isDecided.compareAndSet(false, true)) throw error
+        logSafely("The icon fetch threw after its answer: ${platformTextOf(error)}")
+      }
     } catch (error: ShortcutRequestError) {
       once.failure(error.code, error.message)
     } catch (error: RejectedExecutionException) {
       once.failure(ERR_BUSY, MESSAGE_BUSY)
     } catch (error: Throwable) {
-      once.failure(ERR_FAILED, failureMessageOf(error))
+      logSafely("The shortcut request failed: ${platformTextOf(error)}")
+      once.failure(ERR_FAILED, MESSAGE_FAILED)
     }
   }
 
   // Runs on a fetch or watchdog thread, where nothing may escape.
   private fun pinLater(request: ShortcutRequest, fetched: IconFetch, once: ReplyOnce) {
     try {
-      launcher.execute { pin(request, fetched, once) }
-    } catch (error: RejectedExecutionException) {
-      once.failure(ERR_BUSY, MESSAGE_BUSY)
+      launcher.submit(
+        object : LauncherStep {
+          override fun run() = pin(request, fetched, once)
+
+          override fun overran() {
+            logSafely("The launcher did not answer within its bound")
+            once.failure(ERR_LAUNCHER_SILENT, MESSAGE_LAUNCHER_SILENT)
+          }
+
+          override fun refused(error: Throwable) = failToStart(error, once)
+        },
+      )
     } catch (error: Throwable) {
-      once.failure(ERR_FAILED, failureMessageOf(error))
+      failToStart(error, once)
+    }
+  }
+
+  private fun failToStart(error: Throwable, once: ReplyOnce) {
+    if (error is RejectedExecutionException) {
+      once.failure(ERR_BUSY, MESSAGE_BUSY)
+    } else {
+      logSafely("The launcher's turn did not start: ${platformTextOf(error)}")
+      once.failure(ERR_FAILED, MESSAGE_FAILED)
     }
   }
 
@@ -153,24 +193,34 @@ class ShortcutPinner<Icon : Any>(
         data = request.url,
         icon = icon,
       )
+      // A request answered meanwhile (its turn overran, in a decode that does not see the
+      // interrupt) asks nothing of the launcher.
+      if (once.isSettled) return
       // A pin request for an id that exists hands the launcher the existing shortcut, old label
       // and icon included: bring it up to date first. A failed update leaves the old one; the pin
       // request still goes out.
       try {
         if (!host.update(shortcut)) logSafely("The existing shortcut was not updated: the platform refused")
       } catch (error: Exception) {
-        logSafely("The existing shortcut was not updated: ${error.javaClass.simpleName}")
+        logSafely("The existing shortcut was not updated: ${platformTextOf(error)}")
       }
+      if (once.isSettled) return
       val isTaken = try {
         host.requestPin(shortcut)
       } catch (error: IllegalStateException) {
-        once.failure(ERR_IN_BACKGROUND, MESSAGE_IN_BACKGROUND)
+        logSafely("The launcher refused the shortcut: ${platformTextOf(error)}")
+        once.failure(ERR_NOT_NOW, MESSAGE_NOT_NOW)
+        return
+      } catch (error: IllegalArgumentException) {
+        logSafely("The launcher refused the shortcut: ${platformTextOf(error)}")
+        once.failure(ERR_SWITCHED_OFF, MESSAGE_SWITCHED_OFF)
         return
       }
       if (isTaken) once.success() else once.failure(ERR_PIN_REFUSED, MESSAGE_PIN_REFUSED)
     } catch (error: Throwable) {
       // An OutOfMemoryError from a decode included: the promise must still settle.
-      once.failure(ERR_FAILED, failureMessageOf(error))
+      logSafely("The shortcut could not be pinned: ${platformTextOf(error)}")
+      once.failure(ERR_FAILED, MESSAGE_FAILED)
     }
   }
 
@@ -200,6 +250,9 @@ class ShortcutPinner<Icon : Any>(
   }
 }
 
-private fun nameOf(error: Throwable): String = error.message ?: error.javaClass.simpleName
-
-private fun failureMessageOf(error: Throwable): String = "The shortcut could not be pinned: ${nameOf(error)}"
+/**
+ * For the log only, never for the user. The platform's own words about the launcher name no page:
+ * Android writes a shortcut into its messages with its id alone, the labels and intent hidden.
+ */
+private fun platformTextOf(error: Throwable): String =
+  error.message?.let { "${error.javaClass.simpleName}: $it" } ?: error.javaClass.simpleName

@@ -27,10 +27,15 @@ const val LONG_LABEL_MAX = 25
 const val OPEN_SHORTCUT_ACTION = "com.vantri.browser.action.OPEN_SHORTCUT"
 
 private const val ID_PREFIX = "page-"
+
+// The patterns spell out every character they take and use no flags: Android's regex engine always
+// reads character classes and case as Unicode does, the JVM's only when told, and the two must agree.
 private val SCHEME = Regex("^[A-Za-z][A-Za-z0-9+.-]*:")
-private val CONTROL_OR_SPACE = Regex("[\\p{Cntrl}\\s]")
-private val WHITESPACE_RUN = Regex("[\\p{Cntrl}\\s]+")
-private val WEB_PREFIX = Regex("^https?://", RegexOption.IGNORE_CASE)
+
+// What typed text has as a host and port ("localhost:3000", "example.com:8080/x") reads as a scheme
+// and a path too. A page a tab shows never has digits alone after its scheme, so those are a port.
+private val PORT_AFTER_SCHEME = Regex("^[A-Za-z][A-Za-z0-9+.-]*:[0-9]+([/?#]|$)")
+private val WEB_PREFIX = Regex("^[Hh][Tt][Tt][Pp][Ss]?://")
 
 /**
  * Checks the texts and derives the shortcut. A null stands for a text the caller did not send. The
@@ -42,8 +47,10 @@ fun shortcutRequestOf(title: String?, url: String?, iconUrl: String?): ShortcutR
   if (url == null || url.isEmpty()) {
     throw ShortcutRequestError(ERR_INVALID_URL, "The shortcut needs the page's address")
   }
-  if (!SCHEME.containsMatchIn(url) || CONTROL_OR_SPACE.containsMatchIn(url)) {
-    throw ShortcutRequestError(ERR_INVALID_URL, "\"${labelOf(url, 40)}\" is not a page address")
+  val isPageAddress = SCHEME.containsMatchIn(url) && !PORT_AFTER_SCHEME.containsMatchIn(url) &&
+    !containsBreakOrSpace(url)
+  if (!isPageAddress) {
+    throw ShortcutRequestError(ERR_INVALID_URL, "\"${labelOf(oneLine(url), 40)}\" is not a page address")
   }
   if (iconUrl == null) throw ShortcutRequestError(ERR_INVALID_ICON_URL, "The shortcut needs an icon address")
 
@@ -72,8 +79,48 @@ fun labelOf(text: String, max: Int): String {
   val codePoints = text.codePointCount(0, text.length)
   if (codePoints <= max) return text
   val end = text.offsetByCodePoints(0, max - 1)
-  return text.substring(0, end).trimEnd() + "…"
+  return text.substring(0, end).trimEnd(' ') + "…"
+}
+
+/**
+ * A control character (Unicode's Cc, C1 controls such as U+0085 and U+0090 included) or a space or
+ * break of any kind (Zs, Zl, Zp: U+00A0, U+2028, U+3000 and the like), told by the character's
+ * Unicode category alone, which the JVM and Android read alike.
+ */
+private fun isBreakOrSpace(codePoint: Int): Boolean = when (Character.getType(codePoint)) {
+  Character.CONTROL.toInt(),
+  Character.SPACE_SEPARATOR.toInt(),
+  Character.LINE_SEPARATOR.toInt(),
+  Character.PARAGRAPH_SEPARATOR.toInt(),
+  -> true
+  else -> false
+}
+
+private fun containsBreakOrSpace(text: String): Boolean {
+  var index = 0
+  while (index < text.length) {
+    val codePoint = text.codePointAt(index)
+    if (isBreakOrSpace(codePoint)) return true
+    index += Character.charCount(codePoint)
+  }
+  return false
 }
 
 // A launcher label is one line: page titles often carry line breaks and runs of spaces.
-private fun oneLine(text: String): String = WHITESPACE_RUN.replace(text, " ").trim()
+private fun oneLine(text: String): String {
+  val line = StringBuilder(text.length)
+  var isInRun = false
+  var index = 0
+  while (index < text.length) {
+    val codePoint = text.codePointAt(index)
+    if (isBreakOrSpace(codePoint)) {
+      isInRun = true
+    } else {
+      if (isInRun && line.isNotEmpty()) line.append(' ')
+      isInRun = false
+      line.appendCodePoint(codePoint)
+    }
+    index += Character.charCount(codePoint)
+  }
+  return line.toString()
+}
