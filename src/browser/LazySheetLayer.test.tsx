@@ -16,6 +16,11 @@ import { type SheetLayerProps } from './SheetLayer';
 
 type LoaderModule = { LazySheetLayer: ComponentType<{ state: BrowserMainScreenState }> };
 
+// Resetting the registry reads every global, and Expo makes some of them (fetch, URL,
+// structuredClone, ...) on their first read, from modules of their own. Read here, as the file
+// loads, those modules are compiled before any test's clock starts.
+for (const name of Object.keys(globalThis)) void (globalThis as Record<string, unknown>)[name];
+
 function loaderOver(layerModule: () => { SheetLayer: ComponentType<SheetLayerProps> }) {
   // A fresh loader, over the one React the test renders with; its import of the layer runs after
   // this has returned, and so finds this test's stand-in.
