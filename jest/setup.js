@@ -34,6 +34,23 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   Commands: { focus: jest.fn(), blur: jest.fn(), hotspotUpdate: jest.fn(), setPressed: jest.fn() },
 }));
 
+// Jest draws no native views, so React Native's findNodeHandle finds no native tag for a sheet's
+// list, and the sheet library, which tells its scrollables apart by that tag, warns and leaves the
+// list out. Each mounted list gets a tag of its own here, as the native side gives it on a device.
+jest.mock('@gorhom/bottom-sheet/src/utilities/findNodeHandle', () => {
+  const { findNodeHandle } = jest.requireActual('react-native');
+  const tags = new WeakMap();
+  let lastTag = 0;
+  return {
+    findNodeHandle(component) {
+      const tag = findNodeHandle(component);
+      if (tag != null || component === null || typeof component !== 'object') return tag;
+      if (!tags.has(component)) tags.set(component, (lastTag += 1));
+      return tags.get(component);
+    },
+  };
+});
+
 // The system's light/dark setting, which tests change with setSystemColorScheme.
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',

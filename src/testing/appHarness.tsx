@@ -4,8 +4,6 @@
 // component. The system's colour scheme (./systemColorScheme) and the window's insets at start,
 // which a device's native side knows, come from the Jest setup.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
@@ -25,6 +23,7 @@ import { FakeDebugLog } from './FakeDebugLog';
 import { FakePreferenceStore } from './FakePreferenceStore';
 import { FakeShortcutHost } from './FakeShortcutHost';
 
+export { loadIconFonts } from './iconFonts';
 export { setSystemColorScheme } from './systemColorScheme';
 
 // ---- The app ----
@@ -52,14 +51,6 @@ export function renderApp(): AppHarness {
   };
   render(<VantriBrowserApp platform={platform} EmbeddedWebView={EmbeddedWebView} />);
   return harness;
-}
-
-/**
- * Loads the icon fonts up front, as a running app has them: an icon that mounts before its font
- * redraws itself later, outside the test's control.
- */
-export async function loadIconFonts(): Promise<void> {
-  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
 }
 
 const FRAME_MS = 16;
