@@ -9,11 +9,12 @@ import { describeError } from '../platform/debugLog';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { ShortcutHostError } from '../platform/shortcutTypes';
 import { parseUri } from '../platform/uri';
-import { type ChannelMessage } from '../platform/webViewTypes';
+import { type ChannelMessage, ScriptNotAllowedError } from '../platform/webViewTypes';
 import { Subscribers } from '../Subscribers';
 import { type TabObservable } from '../useObserved';
 
 import { addressOrSearch } from './addressOrSearch';
+import { OncePerPage } from './OncePerPage';
 import { TabItem } from './TabItem';
 import { TextController } from './TextController';
 import { ToastQueue } from './ToastQueue';
@@ -64,8 +65,10 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   // further page requests are dropped.
   private _isPageRequestOpen = false;
   private _isPageFloodLogged = false;
-  // The page (tab id, then address) whose posts from behind the shown tab were last logged.
-  private readonly _hiddenPostsLogged = new Map<string, string>();
+  // Pages whose posts from behind the shown tab, or whose refusal of the install-prompt script,
+  // have been logged.
+  private readonly _hiddenPostsLogged = new OncePerPage();
+  private readonly _scriptRefusalsLogged = new OncePerPage();
 
   constructor(
     private readonly platform: BrowserPlatform,
@@ -228,7 +231,8 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     if (!Number.isInteger(index) || index < 0 || index >= this._tabs.length) return;
     const closing = this._tabs[index];
     if (closing === undefined) return;
-    this._hiddenPostsLogged.delete(closing.id);
+    this._hiddenPostsLogged.forget(closing.id);
+    this._scriptRefusalsLogged.forget(closing.id);
     this.setState(() => {
       this._tabs.splice(index, 1);
       if (this._currentTabIndex >= this._tabs.length) {
@@ -527,15 +531,22 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   }
 
   private _noteHiddenPost(tabId: string, url: string): void {
-    if (this._hiddenPostsLogged.get(tabId) === url) return;
-    this._hiddenPostsLogged.set(tabId, url);
+    if (!this._hiddenPostsLogged.isFirst(tabId, url)) return;
     this.platform.log.print(`Bridge message ignored: tab ${tabId} is not shown`);
   }
 
   _injectPwaScript(tabId: string): void {
     const tab = this._tabs[this._findTabIndex(tabId)];
     if (tab === undefined) return;
-    this._start(() => tab.controller.runJavaScript(INSTALL_PROMPT_SCRIPT));
+    this._start(() =>
+      tab.controller.runJavaScript(INSTALL_PROMPT_SCRIPT).catch((error: unknown) => {
+        // A page that takes no scripts at all is a limit of the web view, not a failure.
+        if (!(error instanceof ScriptNotAllowedError)) throw error;
+        if (this._scriptRefusalsLogged.isFirst(tabId, tab.url)) {
+          this.platform.log.print(`Install-prompt script not run: ${error.message}`);
+        }
+      }),
+    );
   }
 
   // ---- Message bar ----
