@@ -38,6 +38,11 @@ const env = {
   // Keeps Expo from fetching the standalone React Native DevTools shell at start (it needs the
   // internet and is only for debugging a native app); the browser's own tools debug the web build.
   EXPO_UNSTABLE_HEADLESS: '1',
+  // Metro builds an import() on its own only when the page asks for it, and with an empty cache
+  // the sheets' libraries take it seconds: the first Menu tap waited that long. Built into the
+  // page's one bundle, the sheets come with the first frame. The export still splits them off, and
+  // EXPO_NO_METRO_LAZY=0 npm start serves them apart as it does.
+  EXPO_NO_METRO_LAZY: process.env.EXPO_NO_METRO_LAZY ?? '1',
 };
 // CI mode would turn Metro's file watching off, and with it every reload.
 delete env.CI;
