@@ -60,9 +60,9 @@ jest.mock(
 // React Native requires some of its parts only when a view first draws: the renderer and the
 // document nodes that Animated's native driver asks for, the status bar, the spinner, Animated's
 // views, the window's size, the back action and accessibility info. With an empty Jest cache a
-// module is compiled the first time it is required, and on a busy machine the renderer alone can
-// take longer than a test's whole timeout. Required here, they are compiled while the test file
-// loads, which no timeout covers, and not inside whichever test draws first.
+// module is compiled the first time it is required, and on a busy machine the renderer alone takes
+// seconds. Required here, they are compiled while the test file loads, which no timeout covers,
+// and not inside whichever test draws first.
 require('react-native/Libraries/Renderer/shims/ReactNative');
 require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
 {

@@ -12,7 +12,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { VantriBrowserApp } from '../app/VantriBrowserApp';
 // The app loads its sheet layer when the first sheet opens; loaded with the harness, it is compiled
 // and run before any test's clock starts, not inside the first test that opens a sheet (with an
-// empty Jest cache that takes longer, on a busy machine, than a test's whole timeout).
+// empty Jest cache, on a busy machine, that takes seconds).
 import '../browser/SheetLayer';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { createWebView, EmbeddedWebView } from '../platform/webView.native';
