@@ -3,6 +3,8 @@
 
 import { type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import { expect, fixtureUrl, openApp, otherOrigin, test } from './fixtures';
 import {
   addressField,
@@ -15,8 +17,6 @@ import {
   visibleFrameElement,
   waitForVisibleFrameUrl,
 } from './helpers';
-
-const HOME_URL = 'https://www.google.com/';
 
 const REFUSAL = 'Install-prompt script not run: ';
 const scriptRefusals = (lines: readonly string[]) => lines.filter((l) => l.startsWith(REFUSAL));

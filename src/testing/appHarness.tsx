@@ -15,7 +15,7 @@ import { VantriBrowserApp } from '../app/VantriBrowserApp';
 // empty Jest cache, on a busy machine, that takes seconds).
 import '../browser/SheetLayer';
 import { type BrowserPlatform } from '../platform/platformTypes';
-import { createWebView, EmbeddedWebView } from '../platform/webView.native';
+import { webViewFor } from '../platform/webView.native';
 
 import { settle } from './deferred';
 import { FakeClock } from './FakeClock';
@@ -42,6 +42,7 @@ export function renderApp(): AppHarness {
     clock: new FakeClock(),
     log: new FakeDebugLog(),
   };
+  const { createWebView, EmbeddedWebView } = webViewFor(harness.log);
   const platform: BrowserPlatform = {
     createWebView,
     preferences: harness.preferences,
