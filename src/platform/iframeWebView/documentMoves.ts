@@ -1,7 +1,7 @@
 import { fragmentTarget } from './fragmentScroll';
 import { wrapHistoryOf } from './historyWrappers';
+import { type FrameMove } from './navigationEffects';
 import { issueNavigation } from './navigationIssue';
-import { type FrameMove } from './navigationState';
 import { scrollBackWhileLoading } from './scrollBack';
 import { type HistoryEntry, type ScrollPosition } from './sessionHistory';
 import { scrollOf, type TabDocument } from './tabDocument';

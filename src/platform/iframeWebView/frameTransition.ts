@@ -1,10 +1,5 @@
-import {
-  type FrameNavigation,
-  type NavigationEvent,
-  type NavigationState,
-  type Transition,
-  type TransitionContext,
-} from './navigationState';
+import { type NavigationEvent } from './navigationEvents';
+import { type FrameNavigation, type NavigationState } from './navigationState';
 import {
   currentFrameEntry,
   pushFrameEntry,
@@ -12,9 +7,10 @@ import {
   type TabHistory,
   updateFrameCurrent,
 } from './sessionHistory';
+import { type Transition, type TransitionContext } from './transition';
 
 // What frames inside the tab's page do to the tab's history, as part of the one transition of
-// navigationState.ts: an entry a frame adds is a step of the tab's history, and a navigation of a
+// transition.ts: an entry a frame adds is a step of the tab's history, and a navigation of a
 // frame to a new document takes its step when that document starts.
 
 export type FrameEvent = Extract<

@@ -1,4 +1,5 @@
 import { type FrameWindow } from './frameWindow';
+import { type NavigateEventRun } from './navigateEventRun';
 import { type NavigationEntryList, shimChangeEvents, stateCopy } from './navigationEntries';
 import { shimInterface } from './navigationShims';
 import { type NavigationType } from './navigationState';
@@ -208,9 +209,9 @@ export function answerNavigationInterfaces(window: FrameWindow): void {
   shimChangeEvents(window);
 }
 
-const eventOwners = new WeakMap<object, PageNavigation>();
+const eventOwners = new WeakMap<object, NavigateEventRun>();
 
-function navigationOfEvent(event: object): PageNavigation {
+function navigationOfEvent(event: object): NavigateEventRun {
   return eventOwners.get(event)!;
 }
 
@@ -218,7 +219,7 @@ export function keepNavigation(target: object, navigation: PageNavigation): void
   navigations.set(target, navigation);
 }
 
-export function keepNavigateEvent(event: object, ongoing: Ongoing, owner: PageNavigation): void {
+export function keepNavigateEvent(event: object, ongoing: Ongoing, owner: NavigateEventRun): void {
   navigateEvents.set(event, ongoing);
   eventOwners.set(event, owner);
 }

@@ -85,6 +85,13 @@ export function identifierOf(prefix: string, serial: number): string {
   return `${prefix}${serial.toString(16).padStart(12, '0')}`;
 }
 
+/** A tab's `prefix`: random, in the shape of a UUID's first four groups. */
+export function randomIdPrefix(): string {
+  const hex = (length: number) =>
+    Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-8${hex(3)}-`;
+}
+
 /** The index of the entry of `entries` current at `step`: its last one at or before the step. */
 function indexAt(entries: readonly HistoryEntry[], step: number): number {
   let found = -1;

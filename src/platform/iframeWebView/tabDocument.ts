@@ -7,21 +7,17 @@ import {
 } from './frameWindow';
 import { checkedHistoryArguments } from './historyArguments';
 import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
+import { type ProceedingNavigation } from './nativeNavigate';
 import { type NavigableSnapshot } from './navigationEntries';
+import { type EntryChange, type FrameEntryChange, type NavigationEvent } from './navigationEvents';
 import { issueNavigation } from './navigationIssue';
-import {
-  type EntryChange,
-  type FrameEntryChange,
-  type NavigationEvent,
-  type NavigationState,
-} from './navigationState';
+import { type NavigationState } from './navigationState';
 import { answerNavigationTiming } from './navigationTiming';
 import {
   type InterceptedCommit,
   type NavigableHost,
   type NavigateInit,
   PageNavigation,
-  type ProceedingNavigation,
 } from './pageNavigation';
 import {
   currentEntry,

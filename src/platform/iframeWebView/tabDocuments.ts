@@ -14,8 +14,6 @@ export type TabDocumentsHost = TabDocumentHost & {
   readonly newWindows: NewWindowHost;
   /** The tab page's document is going away, after its own pagehide listeners. */
   readonly onPageHide: () => void;
-  /** A new document in a frame inside the tab's page. */
-  readonly onFrameDocument: (document: TabDocument) => void;
   /** The tab is not on show, so its documents keep to themselves. */
   readonly isHidden: () => boolean;
 };
@@ -108,6 +106,13 @@ export class TabDocuments {
     keepNewWindowsInTab(window, this.host.newWindows);
     prepareChildrenOnReach(window, this.prepareInner);
     guardPageWhileHidden(window, this.host.isHidden);
-    this.host.onFrameDocument(tabDocument);
+    // A frame's new document is a step of the tab's history before the page reads its entries.
+    this.host.dispatch({
+      type: 'frameDocumentStarted',
+      frame: name,
+      key: tabDocument.key,
+      url: document.URL,
+    });
+    tabDocument.navigation.refresh();
   };
 }

@@ -83,3 +83,8 @@ export function canRewriteUrl(documentUrl: string, targetUrl: string): boolean {
 export function isHashChange(from: string, to: string): boolean {
   return withoutFragment(from) === withoutFragment(to) && fragmentOf(from) !== fragmentOf(to);
 }
+
+/** The app's own origin, or null where there is no `location` to read it from. */
+export function appOrigin(): string | null {
+  return typeof location === 'undefined' ? null : location.origin;
+}

@@ -1,12 +1,6 @@
-import {
-  INITIAL_NAVIGATION_STATE,
-  type NavigationEffect,
-  type NavigationEvent,
-  type NavigationState,
-  type Showing,
-  transition,
-  type TransitionContext,
-} from './navigationState';
+import { type NavigationEffect } from './navigationEffects';
+import { type NavigationEvent } from './navigationEvents';
+import { INITIAL_NAVIGATION_STATE, type NavigationState, type Showing } from './navigationState';
 import {
   currentEntry,
   EMPTY_TAB_HISTORY,
@@ -14,6 +8,7 @@ import {
   type ScrollPosition,
   type TabHistory,
 } from './sessionHistory';
+import { transition, type TransitionContext } from './transition';
 
 // Every state a tab's frame can be in, against every event, and what each leads to. A cell reads
 // "phase | history | effects": the history lists its entries as url@document, the one showing in
