@@ -5,7 +5,7 @@ import { type Page } from '@playwright/test';
 
 import { HOME_URL } from '../src/constants';
 
-import { expect, fixtureUrl, openApp, test } from './fixtures';
+import { expect, fixtureUrl, openApp, otherOrigin, test } from './fixtures';
 import {
   addressField,
   control,
@@ -17,6 +17,10 @@ import {
   visibleFrameElement,
   waitForVisibleFrameUrl,
 } from './helpers';
+
+const REFUSAL = 'Install-prompt script not run: ';
+const scriptRefusals = (lines: readonly string[]) => lines.filter((l) => l.startsWith(REFUSAL));
+const errorLines = (lines: readonly string[]) => lines.filter((l) => l.startsWith('Unhandled'));
 
 /** The address field's fill and the bar's fill around it, as drawn. */
 function addressBarFills(page: Page): Promise<string[]> {
@@ -50,14 +54,15 @@ test.describe('the first frame', () => {
     expect(externalRequests).toContain(HOME_URL);
   });
 
-  test('a home page of another origin takes no install-prompt script; the failure is only logged', async ({
+  test('a home page of another origin takes no install-prompt script, which is said once and is no error', async ({
     app: page,
   }) => {
     await waitForVisibleFrameUrl(page, HOME_URL);
     await poll(
-      async () => (await debugLines(page)).some((line) => line.includes('of another origin')),
-      'the failed script run in the debug log',
-    ).toBe(true);
+      async () => scriptRefusals(await debugLines(page)),
+      'the refused script run in the debug log',
+    ).toEqual([`${REFUSAL}Scripts cannot run in ${HOME_URL}: it is of another origin`]);
+    expect(errorLines(await debugLines(page))).toEqual([]);
     expect(await control(page, 'Reload').isVisible()).toBe(true);
   });
 
@@ -205,6 +210,32 @@ test.describe('back and forward', () => {
     await waitForVisibleFrameUrl(page, second);
     await expect(addressField(page), 'the field to show the second page').toHaveValue(second);
     expect(await page.evaluate(() => history.length)).toBe(topLength);
+  });
+
+  test('through three pages of another origin and back: no error, one line for each page shown', async ({
+    app: page,
+  }) => {
+    const pages = ['first.html', 'second.html', 'titled.html'].map(
+      (name) => `${otherOrigin()}/fixtures/${name}`,
+    );
+    await waitForVisibleFrameUrl(page, HOME_URL);
+    for (const url of pages) {
+      await submitAddress(page, url);
+      await waitForVisibleFrameUrl(page, url);
+    }
+    for (const url of [pages[1]!, pages[0]!]) {
+      await control(page, 'Back').click();
+      await waitForVisibleFrameUrl(page, url);
+    }
+
+    const shown = [HOME_URL, ...pages, pages[1]!, pages[0]!];
+    await poll(
+      async () => scriptRefusals(await debugLines(page)),
+      'a refused script run for each page shown',
+    ).toEqual(
+      shown.map((url) => `${REFUSAL}Scripts cannot run in ${url}: it is of another origin`),
+    );
+    expect(errorLines(await debugLines(page))).toEqual([]);
   });
 });
 

@@ -104,6 +104,44 @@ test.describe('the menu', () => {
     expect((await debugLines(page)).filter((line) => line.includes('unknown module'))).toEqual([]);
   });
 
+  test('whose code is slow to arrive leaves the screen within reach meanwhile, and then opens', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The fetch ahead of need fails, so the tap has to wait for a file of its own, which is held.
+    let asked = 0;
+    await page.route(/\/SheetLayer-[^/]*\.js$/, async (route) => {
+      asked += 1;
+      if (asked === 1) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await poll(() => asked, 'the sheet code asked for ahead of need').toBe(1);
+
+    await control(page, 'Menu').click();
+    await poll(() => asked, 'the sheet code asked for by the tap').toBe(2);
+    // No sheet is drawn yet, so nothing keeps the screen out of reach: typing goes in, and a
+    // second tap on Menu is taken.
+    await addressField(page).fill('typed');
+    await expect(addressField(page)).toHaveValue('typed');
+    await control(page, 'Menu').click();
+
+    release();
+    await waitForSettled(control(page, 'Settings'), 'the menu to settle');
+    expect(await openSheet(page)).toMatchObject({ kind: 'menu' });
+    // Drawn, the sheet keeps the screen under it out of reach.
+    expect(await addressField(page).evaluate((field) => field.closest('[inert]') !== null)).toBe(
+      true,
+    );
+  });
+
   test('whose code, fetched ahead of need, arrives with no error in the debug log', async ({
     page,
   }) => {

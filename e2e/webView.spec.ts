@@ -305,7 +305,7 @@ test.describe('page queries and scripts', () => {
     expect((await h.frameOf(tab)).url()).toBe(STAND_IN_URL);
     expect(await h.title(tab)).toBe('resolved:null');
     expect(await h.run(tab, 'window.x = 1')).toMatch(
-      /^rejected:Error: Scripts cannot run in https:\/\/www\.google\.com\/: it is of another origin$/,
+      /^rejected:ScriptNotAllowedError: Scripts cannot run in https:\/\/www\.google\.com\/: it is of another origin$/,
     );
   });
 

@@ -1,12 +1,15 @@
-import { describe, expect, test } from '@jest/globals';
+import { beforeAll, describe, expect, test } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { loadIconFonts } from '../testing/iconFonts';
 import { makeState } from '../testing/stateHarness';
 import { lightTheme } from '../ui/theme';
 
 import { BottomNav } from './BottomNav';
+
+beforeAll(loadIconFonts);
 
 describe('tab count', () => {
   // [open tabs, font size of the number]: two digits keep the 12-point number, three get smaller

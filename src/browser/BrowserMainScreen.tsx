@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,9 +37,12 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
 
   const theme = useAppTheme();
   const isDark = theme.dark;
-  // Sheets are drawn outside the screen; while one is open, nothing under it can be reached.
-  const isUnderSheet = useObserved(state, (s) => s.sheet !== null);
-  const behindModal = useBehindModal(isUnderSheet);
+  // Sheets are drawn outside the screen; while one is open, nothing under it can be reached. One
+  // asked for before the sheets' code has loaded is not drawn yet, and leaves the screen as it is.
+  const isSheetOpen = useObserved(state, (s) => s.sheet !== null);
+  const [isSheetCodeLoaded, setIsSheetCodeLoaded] = useState(false);
+  const onSheetCodeLoaded = useCallback(() => setIsSheetCodeLoaded(true), []);
+  const behindModal = useBehindModal(isSheetOpen && isSheetCodeLoaded);
   useFocusRing(focusRingColor(theme));
   return (
     <View style={styles.screen}>
@@ -58,7 +61,7 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
         <BottomNav state={state} />
       </SafeAreaView>
       {/* Over the whole window: a sheet rises from its bottom edge and covers the bars too. */}
-      <LazySheetLayer state={state} />
+      <LazySheetLayer state={state} onLoaded={onSheetCodeLoaded} />
     </View>
   );
 }

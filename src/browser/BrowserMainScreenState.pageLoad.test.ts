@@ -1,6 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
+import { ScriptNotAllowedError } from '../platform/webViewTypes';
 import { settle } from '../testing/deferred';
 import { makeState, openTabs, type StateHarness } from '../testing/stateHarness';
 
@@ -254,5 +255,33 @@ describe('install-prompt script after each finished page', () => {
     await settle();
     expect(harness.debugLog.lastResortErrors).toEqual([failure]);
     expect(harness.state.currentTab.title).toBe('A');
+  });
+
+  test('a page that takes no scripts is no failure: one debug line per page of each tab', async () => {
+    const harness = makeState();
+    openTabs(harness, 2);
+    for (const n of [1, 2]) {
+      harness.tab(n).rejectWith('runJavaScript', new ScriptNotAllowedError(`not in tab ${n}`));
+    }
+    // The same page finishing twice, another page, the first one again; the other tab's page.
+    for (const [n, url] of [
+      [1, 'https://a.test/'],
+      [1, 'https://a.test/'],
+      [1, 'https://b.test/'],
+      [1, 'https://a.test/'],
+      [2, 'https://a.test/'],
+    ] as const) {
+      harness.tab(n).emitPageFinished(url);
+      harness.tab(n).answerTitle(null);
+      await settle();
+    }
+
+    expect(harness.debugLog.lastResortErrors).toEqual([]);
+    expect(harness.debugLog.lines).toEqual([
+      'Install-prompt script not run: not in tab 1',
+      'Install-prompt script not run: not in tab 1',
+      'Install-prompt script not run: not in tab 1',
+      'Install-prompt script not run: not in tab 2',
+    ]);
   });
 });

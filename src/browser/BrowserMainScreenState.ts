@@ -5,10 +5,11 @@ import { BookmarkStore } from '../menu/bookmarkStore';
 import { BridgeGuard } from '../menu/bridgeGuard';
 import { readBridgeMessage } from '../menu/bridgeMessage';
 import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
+import { OncePerPage } from '../menu/oncePerPage';
 import { requestShortcut } from '../menu/shortcutRequest';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { parseUri } from '../platform/uri';
-import { type ChannelMessage } from '../platform/webViewTypes';
+import { type ChannelMessage, ScriptNotAllowedError } from '../platform/webViewTypes';
 import { type TabObservable } from '../useObserved';
 
 import { addressOrSearch } from './addressOrSearch';
@@ -44,6 +45,8 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   private readonly _tabIds: TabIdMaker;
   private readonly _bookmarkStore: BookmarkStore;
   private readonly _bridgeGuard: BridgeGuard;
+  // Pages whose refusal of the install-prompt script has been logged.
+  private readonly _scriptRefusalsLogged = new OncePerPage();
 
   constructor(
     private readonly platform: BrowserPlatform,
@@ -136,6 +139,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     // A position that is no tab's (negative, past the end, not whole) reads as undefined.
     if (this._tabs.length <= 1 || closing === undefined) return;
     this._bridgeGuard.forgetTab(closing.id);
+    this._scriptRefusalsLogged.forget(closing.id);
     this.setState(() => {
       this._tabs.splice(index, 1);
       if (this._currentTabIndex >= this._tabs.length) {
@@ -335,7 +339,15 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   _injectPwaScript(tabId: string): void {
     const tab = this.tabById(tabId);
     if (tab === undefined) return;
-    this._startUnawaited(() => tab.controller.runJavaScript(INSTALL_PROMPT_SCRIPT));
+    this._startUnawaited(() =>
+      tab.controller.runJavaScript(INSTALL_PROMPT_SCRIPT).catch((error: unknown) => {
+        // A page that takes no scripts at all is a limit of the web view, not a failure.
+        if (!(error instanceof ScriptNotAllowedError)) throw error;
+        if (this._scriptRefusalsLogged.isFirst(tabId, tab.url)) {
+          this.platform.log.print(`Install-prompt script not run: ${error.message}`);
+        }
+      }),
+    );
   }
 
   /** Returns at once; the promise tells when the message has left the bar (or was dropped). */

@@ -14,7 +14,17 @@ import { type SheetLayerProps } from './SheetLayer';
 // The loader over a stand-in sheet layer, whose module can fail to load or whose view can fail to
 // draw. Each test loads the loader afresh, since it keeps the loaded layer for the whole run.
 
-type LoaderModule = { LazySheetLayer: ComponentType<{ state: BrowserMainScreenState }> };
+type LoaderModule = {
+  LazySheetLayer: ComponentType<{
+    state: BrowserMainScreenState;
+    onLoaded: () => void;
+  }>;
+};
+
+// Resetting the registry reads every global, and Expo makes some of them (fetch, URL,
+// structuredClone, ...) on their first read, from modules of their own. Read here, as the file
+// loads, those modules are compiled before any test's clock starts.
+for (const name of Object.keys(globalThis)) void (globalThis as Record<string, unknown>)[name];
 
 function loaderOver(layerModule: () => { SheetLayer: ComponentType<SheetLayerProps> }) {
   // A fresh loader, over the one React the test renders with; its import of the layer runs after
@@ -25,8 +35,10 @@ function loaderOver(layerModule: () => { SheetLayer: ComponentType<SheetLayerPro
   jest.doMock('./SheetLayer', layerModule);
   const { LazySheetLayer } = jest.requireActual<LoaderModule>('./LazySheetLayer');
   const harness = makeState();
-  render(<LazySheetLayer state={harness.state} />);
-  return harness;
+  // How often the screen was told that the layer's code has loaded.
+  const told = { loaded: 0 };
+  render(<LazySheetLayer state={harness.state} onLoaded={() => (told.loaded += 1)} />);
+  return { ...harness, told };
 }
 
 function StandInLayer({ state }: SheetLayerProps) {
@@ -43,23 +55,25 @@ async function inAct(change: () => void): Promise<void> {
 describe('the sheet layer, loaded when the first sheet is asked for', () => {
   test('is not loaded before a sheet is asked for, and shows it once loaded', async () => {
     let loads = 0;
-    const { state } = loaderOver(() => {
+    const { state, told } = loaderOver(() => {
       loads += 1;
       return { SheetLayer: StandInLayer };
     });
     await inAct(() => undefined);
     expect(loads).toBe(0);
+    expect(told.loaded).toBe(0);
 
     await inAct(() => state._showMenu());
 
     expect(loads).toBe(1);
     expect(screen.getByText('layer with menu')).toBeOnTheScreen();
+    expect(told.loaded).toBe(1);
   });
 
   test('whose code fails to load: logged, no sheet stays open, and the next sheet loads it', async () => {
     let loads = 0;
     const failure = new Error('the sheet code failed to start');
-    const { state, debugLog } = loaderOver(() => {
+    const { state, debugLog, told } = loaderOver(() => {
       loads += 1;
       if (loads === 1) throw failure;
       return { SheetLayer: StandInLayer };
@@ -70,6 +84,8 @@ describe('the sheet layer, loaded when the first sheet is asked for', () => {
     expect(debugLog.lastResortErrors).toEqual([failure]);
     expect(state.sheet).toBeNull();
     expect(screen.queryByText(/^layer/)).toBeNull();
+    // The screen is never told of a layer that did not come.
+    expect(told.loaded).toBe(0);
 
     await inAct(() => state._showBookmarks());
 

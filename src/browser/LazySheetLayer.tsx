@@ -22,14 +22,25 @@ let loaded: Loaded | null = null;
 let loading: Promise<Loaded> | null = null;
 let isFetchAheadStarted = false;
 
-type LazySheetLayerProps = { readonly state: BrowserMainScreenState };
+type LazySheetLayerProps = {
+  readonly state: BrowserMainScreenState;
+  /**
+   * Told once the layer's code has loaded. Until then a sheet asked for is not drawn, and the
+   * screen is to stay within reach, so that a tap made meanwhile is not lost.
+   */
+  readonly onLoaded: () => void;
+};
 
 /** The sheet layer once its code has loaded; until then there is no sheet to show. */
-export function LazySheetLayer({ state }: LazySheetLayerProps) {
+export function LazySheetLayer({ state, onLoaded }: LazySheetLayerProps) {
   const sheetKey = useObserved(state, (s) => s.sheet?.key ?? null);
   const isWanted = sheetKey !== null;
   const [layer, setLayer] = useState(loaded);
   const [isWarmingUp, setIsWarmingUp] = useState(false);
+
+  useEffect(() => {
+    if (layer !== null) onLoaded();
+  }, [layer, onLoaded]);
 
   useEffect(() => {
     if (layer !== null) return undefined;

@@ -1,5 +1,7 @@
 import { type DebugLog } from '../platform/debugLog';
 
+import { OncePerPage } from './oncePerPage';
+
 /** The tab whose page posted, as the screen stands when the post arrives. */
 export type BridgeSender = {
   readonly tabId: string;
@@ -20,16 +22,15 @@ export type PageRequest = () => Promise<{ readonly shown: Promise<void> }>;
 export class BridgeGuard {
   private _isRequestOpen = false;
   private _isFloodLogged = false;
-  // The page (tab id, then address) whose posts from behind the shown tab were last logged.
-  private readonly _hiddenPostsLogged = new Map<string, string>();
+  // Pages whose posts from behind the shown tab have been logged.
+  private readonly _hiddenPostsLogged = new OncePerPage();
 
   constructor(private readonly log: DebugLog) {}
 
   /** Whether a post may be read at all; those of a tab not shown are logged once per page. */
   admits(sender: BridgeSender): boolean {
     if (sender.isShown) return true;
-    if (this._hiddenPostsLogged.get(sender.tabId) !== sender.url) {
-      this._hiddenPostsLogged.set(sender.tabId, sender.url);
+    if (this._hiddenPostsLogged.isFirst(sender.tabId, sender.url)) {
       this.log.print(`Bridge message ignored: tab ${sender.tabId} is not shown`);
     }
     return false;
@@ -62,6 +63,6 @@ export class BridgeGuard {
 
   /** Forgets a closed tab, so that what is kept for the log does not grow with every tab ever open. */
   forgetTab(tabId: string): void {
-    this._hiddenPostsLogged.delete(tabId);
+    this._hiddenPostsLogged.forget(tabId);
   }
 }

@@ -66,6 +66,19 @@ async function startWith(
   return started;
 }
 
+// Each start requires the app afresh. Required once in a registry of its own while the file loads,
+// every module is compiled before any test's clock starts, and the starts only run them; a module
+// a mock stands for is left to each start's own registry.
+jest.isolateModules(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./services');
+  require('./preferenceStore');
+  require('./webView');
+  require('../app/VantriBrowserApp');
+  require('@testing-library/react-native/pure');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
 function webViewHosts(screen: Started['screen']) {
   return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView');
 }

@@ -29,6 +29,7 @@ export type WebViewController = {
   setPageEvents(handlers: PageEventHandlers): Promise<void>;
   /** Throws at once, and loads nothing, when the URI has no scheme. */
   loadRequest(uri: ParsedUri): Promise<void>;
+  /** Rejects with a ScriptNotAllowedError when the page showing cannot take scripts at all. */
   runJavaScript(script: string): Promise<void>;
   /** The title of the page that is showing, or null when it has none. */
   getTitle(): Promise<string | null>;
@@ -43,6 +44,14 @@ export type WebViewFactory = () => WebViewController;
 
 export class MissingSchemeError extends Error {
   override name = 'MissingSchemeError';
+}
+
+/**
+ * The page showing takes no scripts from the app (in the web build, a page of another origin): a
+ * limit of the web view, not a failure of the script or of the app.
+ */
+export class ScriptNotAllowedError extends Error {
+  override name = 'ScriptNotAllowedError';
 }
 
 /** The check every binding makes before it loads anything. */

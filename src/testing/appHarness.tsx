@@ -4,14 +4,16 @@
 // component. The system's colour scheme (./systemColorScheme) and the window's insets at start,
 // which a device's native side knows, come from the Jest setup.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { VantriBrowserApp } from '../app/VantriBrowserApp';
+// The app loads its sheet layer when the first sheet opens; loaded with the harness, it is compiled
+// and run before any test's clock starts, not inside the first test that opens a sheet (with an
+// empty Jest cache, on a busy machine, that takes seconds).
+import '../browser/SheetLayer';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { webViewFor } from '../platform/webView.native';
 
@@ -21,6 +23,7 @@ import { FakeDebugLog } from './FakeDebugLog';
 import { FakePreferenceStore } from './FakePreferenceStore';
 import { FakeShortcutHost } from './FakeShortcutHost';
 
+export { loadIconFonts } from './iconFonts';
 export { setSystemColorScheme } from './systemColorScheme';
 
 // ---- The app ----
@@ -49,14 +52,6 @@ export function renderApp(): AppHarness {
   };
   render(<VantriBrowserApp platform={platform} EmbeddedWebView={EmbeddedWebView} />);
   return harness;
-}
-
-/**
- * Loads the icon fonts up front, as a running app has them: an icon that mounts before its font
- * redraws itself later, outside the test's control.
- */
-export async function loadIconFonts(): Promise<void> {
-  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
 }
 
 const FRAME_MS = 16;

@@ -24,13 +24,6 @@ import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { SheetLayer } from '../browser/SheetLayer';
 import { type OpenSheet } from '../browser/SheetSlot';
 
-// The sheet's scrollables look up their native node, which Jest does not have; the library only warns.
-const warn = console.warn;
-console.warn = (...args: unknown[]) => {
-  if (String(args[0]).includes("Couldn't find the scrollable node handle id")) return;
-  warn(...args);
-};
-
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** Long enough for any opening or closing animation of a sheet to end. */

@@ -5,6 +5,7 @@ import {
   assertHasScheme,
   type ChannelMessage,
   type PageEventHandlers,
+  ScriptNotAllowedError,
   type WebViewController,
 } from '../webViewTypes';
 
@@ -186,10 +187,11 @@ export class IframeWebViewController
           this.syncDocument();
           const window = this.shownPage()?.window;
           if (window === undefined) {
-            throw new Error(
-              this.frame === null
-                ? 'No page is showing: the web view is not on screen'
-                : `Scripts cannot run in ${currentUrl(this.navigation.history) ?? 'this page'}: it is of another origin`,
+            if (this.frame === null) {
+              throw new Error('No page is showing: the web view is not on screen');
+            }
+            throw new ScriptNotAllowedError(
+              `Scripts cannot run in ${currentUrl(this.navigation.history) ?? 'this page'}: it is of another origin`,
             );
           }
           window.eval(script);
