@@ -52,7 +52,9 @@ export async function submitAddress(page: Page, text: string): Promise<void> {
   const field = addressField(page);
   await field.click();
   await field.fill('');
-  await field.pressSequentially(text);
+  // Each key is a round trip to the page; on a loaded machine a long address can take longer than
+  // one action's limit, so typing it is bounded only by the test's own.
+  await field.pressSequentially(text, { timeout: 0 });
   await field.press('Enter');
 }
 
