@@ -58,14 +58,14 @@ async function startSilentServer() {
  * Starts the servers and the browser. Returns the browser, the app's and the blank project's
  * origins, and `close`, which stops them all.
  */
-export async function startBench() {
+export async function startBench({ appDir = APP_OUT, blankDir = BLANK_OUT } = {}) {
   const appServer = await startServer({
     mounts: [
       { prefix: '/fixtures/', dir: path.join(projectRoot, 'e2e', 'fixtures') },
-      { prefix: '/', dir: APP_OUT },
+      { prefix: '/', dir: appDir },
     ],
   });
-  const blankServer = await startServer({ mounts: [{ prefix: '/', dir: BLANK_OUT }] });
+  const blankServer = await startServer({ mounts: [{ prefix: '/', dir: blankDir }] });
   const silentServer = await startSilentServer();
   let browser;
   try {

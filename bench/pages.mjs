@@ -9,7 +9,7 @@ import { answerOtherOrigins } from '../e2e/chromium.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
+export const PROBE = readFileSync(path.join(here, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
 export const TEST_HANDLE_NAME = '__vantriTestHandle';
 
