@@ -1,6 +1,12 @@
-// Metro's Expo defaults, plus the test build: with VANTRI_TEST_BUILD=1 the bundle carries the handle
-// that the browser tests, the benchmark and the screenshot script drive the app through. Without
-// it (every ordinary build) the handle's module is an empty stand-in, so the product has none.
+// Metro's Expo defaults, with two changes of what it resolves:
+//
+// - Paper draws its own icons with Material Community Icons when it is given none. The app gives
+//   it its own (`paperSettings` in src/app/VantriBrowserApp.tsx), so Paper's import of the whole
+//   icon set, with its map of six and a half thousand glyphs, is left empty; Paper takes those
+//   imports as optional and falls back to a placeholder of its own that the app never draws.
+// - The test build: with VANTRI_TEST_BUILD=1 the bundle carries the handle that the browser
+//   tests, the benchmark and the screenshot script drive the app through. Without it (every
+//   ordinary build) the handle's module is an empty stand-in, so the product has none.
 
 const path = require('node:path');
 
@@ -8,16 +14,27 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-if (process.env.VANTRI_TEST_BUILD === '1') {
-  const productHandle = path.join(__dirname, 'src', 'browser', 'testHandle.ts');
-  const testHandle = path.join(__dirname, 'src', 'testing', 'testHandle.ts');
-  const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolution = (resolve ?? context.resolveRequest)(context, moduleName, platform);
-    return resolution.type === 'sourceFile' && resolution.filePath === productHandle
-      ? { type: 'sourceFile', filePath: testHandle }
-      : resolution;
-  };
-}
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Each icon set Paper tries in turn (node_modules/react-native-paper/src/components/
+// MaterialCommunityIcon.tsx).
+const PAPERS_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const productHandle = path.join(__dirname, 'src', 'browser', 'testHandle.ts');
+const testHandle = path.join(__dirname, 'src', 'testing', 'testHandle.ts');
+const isTestBuild = process.env.VANTRI_TEST_BUILD === '1';
+
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPERS_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
+    return { type: 'empty' };
+  }
+  const resolution = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  return isTestBuild && resolution.type === 'sourceFile' && resolution.filePath === productHandle
+    ? { type: 'sourceFile', filePath: testHandle }
+    : resolution;
+};
 
 module.exports = config;
