@@ -35,8 +35,8 @@ const SHARED_INPUTS = [
 ];
 const APP_INPUTS = [
   ...SHARED_INPUTS,
-  ...['index.ts', 'app.json', 'metro.config.js', 'src', 'public', 'assets', 'modules'].map((file) =>
-    path.join(projectRoot, file),
+  ...['index.ts', 'app.json', '.env', 'metro.config.js', 'src', 'public', 'assets', 'modules'].map(
+    (file) => path.join(projectRoot, file),
   ),
 ];
 const BLANK_INPUTS = [...SHARED_INPUTS, BLANK_ROOT];
