@@ -1,4 +1,10 @@
-// Metro's Expo defaults, with two changes of what it resolves:
+// Metro's Expo defaults, with production modules evaluated on first use, and two changes of what
+// it resolves.
+//
+// - With Expo's tree shaking on (.env), a production module is evaluated when its import is first
+//   used rather than when the module importing it is (`inlineRequires`): the first frame then
+//   evaluates only what it draws with. Modules that declare side effects are left in place by the
+//   tree shaking, which is what makes this sound (https://docs.expo.dev/guides/tree-shaking/).
 //
 // - Paper draws its own icons with Material Community Icons when it is given none. The app gives
 //   it its own (`paperSettings` in src/app/VantriBrowserApp.tsx), so Paper's import of the whole
@@ -25,6 +31,16 @@ const PAPERS_ICON_SETS = new Set([
 const productHandle = path.join(__dirname, 'src', 'browser', 'testHandle.ts');
 const testHandle = path.join(__dirname, 'src', 'testing', 'testHandle.ts');
 const isTestBuild = process.env.VANTRI_TEST_BUILD === '1';
+
+const isTreeShaking = ['1', 'true'].includes(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '');
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await getTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, inlineRequires: isTreeShaking && !options.dev },
+  };
+};
 
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
