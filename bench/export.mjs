@@ -60,10 +60,11 @@ function isStale(outDir, inputs) {
   return inputs.some((input) => newestChange(input) > exportedAt);
 }
 
-function exportFor({ platform, cwd, outDir, isTestBuild = true }) {
-  // Android's bytecode and the profile's web builds come with their source maps; the benchmark's
-  // web builds without, as a site serves them.
-  const hasSourceMaps = platform === 'android' || !isTestBuild;
+/**
+ * One export. `isTestBuild`: with the handle the benchmark drives the app through. The source maps
+ * come apart from the bundle, which a site serves without them.
+ */
+function exportFor({ platform, cwd, outDir, isTestBuild, hasSourceMaps }) {
   const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
   if (hasSourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
@@ -101,11 +102,14 @@ const BLANK = { cwd: BLANK_ROOT, inputs: BLANK_INPUTS };
  * returns the web folders.
  */
 export function ensureExports({ withBlank = true, withAndroid = false } = {}) {
-  const builds = [{ ...APP, platform: 'web', outDir: APP_OUT }];
-  if (withBlank) builds.push({ ...BLANK, platform: 'web', outDir: BLANK_OUT });
+  const driven = { platform: 'web', isTestBuild: true, hasSourceMaps: false };
+  // Only weighed, so the product's own, without the test build's handle.
+  const weighed = { platform: 'android', isTestBuild: false, hasSourceMaps: true };
+  const builds = [{ ...APP, ...driven, outDir: APP_OUT }];
+  if (withBlank) builds.push({ ...BLANK, ...driven, outDir: BLANK_OUT });
   if (withAndroid) {
-    builds.push({ ...APP, platform: 'android', outDir: APP_ANDROID_OUT });
-    if (withBlank) builds.push({ ...BLANK, platform: 'android', outDir: BLANK_ANDROID_OUT });
+    builds.push({ ...APP, ...weighed, outDir: APP_ANDROID_OUT });
+    if (withBlank) builds.push({ ...BLANK, ...weighed, outDir: BLANK_ANDROID_OUT });
   }
   ensure(builds);
   return { appDir: APP_OUT, blankDir: BLANK_OUT };
@@ -113,9 +117,10 @@ export function ensureExports({ withBlank = true, withAndroid = false } = {}) {
 
 /** The product's web builds of the app and the blank project, with their source maps. */
 export function ensureProfileExports() {
+  const profiled = { platform: 'web', isTestBuild: false, hasSourceMaps: true };
   ensure([
-    { ...APP, platform: 'web', outDir: APP_PROFILE_OUT, isTestBuild: false },
-    { ...BLANK, platform: 'web', outDir: BLANK_PROFILE_OUT, isTestBuild: false },
+    { ...APP, ...profiled, outDir: APP_PROFILE_OUT },
+    { ...BLANK, ...profiled, outDir: BLANK_PROFILE_OUT },
   ]);
 }
 
