@@ -1,10 +1,13 @@
-// Metro's Expo defaults, with production modules evaluated on first use, and two changes of what
-// it resolves.
+// Metro's Expo defaults, with the web's production modules evaluated on first use, and two changes
+// of what it resolves.
 //
-// - With Expo's tree shaking on (.env), a production module is evaluated when its import is first
-//   used rather than when the module importing it is (`inlineRequires`): the first frame then
-//   evaluates only what it draws with. Modules that declare side effects are left in place by the
-//   tree shaking, which is what makes this sound (https://docs.expo.dev/guides/tree-shaking/).
+// - With Expo's tree shaking on (.env), a web production module is evaluated when its import is
+//   first used rather than when the module importing it is (`inlineRequires`): the first frame
+//   then evaluates less of what it does not draw with. Modules that declare side effects are left
+//   in place by the tree shaking, which is what makes this sound
+//   (https://docs.expo.dev/guides/tree-shaking/). Android's bundle is left as it is: what its first
+//   frame does not need is mostly the sheets' libraries, which are loaded apart already, and each
+//   inlined import there costs bytecode (22 KB in all).
 //
 // - Paper draws its own icons with Material Community Icons when it is given none. The app gives
 //   it its own (`paperSettings` in src/app/VantriBrowserApp.tsx), so Paper's import of the whole
@@ -38,7 +41,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const defaults = await getTransformOptions(entryPoints, options, getDependencies);
   return {
     ...defaults,
-    transform: { ...defaults.transform, inlineRequires: isTreeShaking && !options.dev },
+    transform: {
+      ...defaults.transform,
+      inlineRequires: isTreeShaking && !options.dev && options.platform === 'web',
+    },
   };
 };
 
