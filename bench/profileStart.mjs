@@ -3,13 +3,17 @@
 //
 // - when the page's milestones came: the document and the script in, the script's first statement,
 //   React's first commit, the first frame drawn with the address bar (or the blank page's bar);
+//   and how many function calls the page's scripts made until then, which no load of the machine
+//   changes;
 // - which modules of the script ran before that frame, and which were shipped and not run, by
 //   package, with the chain of imports that brought each package in;
 // - where the main thread's time went until that frame, by package (sampled).
 //
-//   node bench/profileStart.mjs [--runs N] [--modules]
+//   node bench/profileStart.mjs [--runs N] [--modules] [--app DIR]
 //
-// --modules lists every module of the app's own code and how far it ran.
+// --modules lists every module of the app's own code and how far it ran. --app profiles another
+// web export of the app in place of this checkout's (`expo export -p web --source-maps`), such as
+// one of an earlier commit, to set a change against what came before it.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,9 +26,11 @@ import { median } from './stats.mjs';
 const argv = process.argv.slice(2);
 const RUNS = Math.max(1, Number(argv[argv.indexOf('--runs') + 1] || 5));
 const IS_LISTING_MODULES = argv.includes('--modules');
+const OTHER_APP = argv.includes('--app') ? path.resolve(argv[argv.indexOf('--app') + 1]) : null;
+const APP_DIR = OTHER_APP ?? APP_PROFILE_OUT;
 
 const BUILDS = [
-  { name: 'the app', dir: APP_PROFILE_OUT, ready: 'input[aria-label="Address"]' },
+  { name: 'the app', dir: APP_DIR, ready: 'input[aria-label="Address"]' },
   { name: 'the blank project', dir: BLANK_PROFILE_OUT, ready: '[aria-label="Blank"]' },
 ];
 
@@ -261,6 +267,18 @@ function ranModules(bundle, coverage) {
   );
 }
 
+/**
+ * How many times the page's scripts called a function until the first frame: a count of the work
+ * done that, unlike its time, is the same however busy the machine is.
+ */
+function callsOf(coverage) {
+  let calls = 0;
+  for (const script of coverage) {
+    for (const fn of script.functions) calls += fn.ranges[0]?.count ?? 0;
+  }
+  return calls;
+}
+
 /** Sampled time until the first frame, by package, in milliseconds. */
 function timeByPackage(bundle, profile) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -312,6 +330,10 @@ function report(build, bundle, starts) {
     lines.push(`  ${labels[name].padEnd(26)} ${msText(median(starts.map((s) => s.marks[name])))}`);
   }
 
+  lines.push(
+    `  ${'functions called'.padEnd(26)} ${median(starts.map((s) => callsOf(s.coverage))).toLocaleString('en-US')}`,
+  );
+
   const ran = ranModules(bundle, starts[0].coverage);
   const modules = [...bundle.modules.values()];
   const ranBytes = sumBy(
@@ -359,7 +381,7 @@ function report(build, bundle, starts) {
     lines.push(`  ${owner.padEnd(40)} ${msText(timeOf(owner)).padStart(9)}`);
   }
 
-  if (IS_LISTING_MODULES && build.dir === APP_PROFILE_OUT) {
+  if (IS_LISTING_MODULES && build.dir === APP_DIR) {
     lines.push('', "The app's own modules (ran or not, bytes):");
     for (const m of modules.filter((m) => m.owner.startsWith('app: ') || m.owner === 'index.ts')) {
       lines.push(
@@ -373,7 +395,7 @@ function report(build, bundle, starts) {
 async function main() {
   ensureProfileExports();
   const bundles = BUILDS.map((build) => modulesOf(build.dir));
-  const bench = await startBench({ appDir: APP_PROFILE_OUT, blankDir: BLANK_PROFILE_OUT });
+  const bench = await startBench({ appDir: APP_DIR, blankDir: BLANK_PROFILE_OUT });
   const starts = BUILDS.map(() => []);
   try {
     // One start of each first, thrown away: it brings the files into the disk cache.
