@@ -1,6 +1,8 @@
 // Bookmarks in Chromium: added from the menu, kept in localStorage over a reload of the whole app,
 // opened and deleted from the bookmarks sheet.
 
+import { HOME_URL } from '../src/constants';
+
 import {
   expect,
   fixtureUrl,
@@ -29,7 +31,6 @@ import {
   waitForSheetGone,
 } from './sheetSteps';
 
-const HOME_URL = 'https://www.google.com/';
 const ADDED = 'Added to Bookmarks';
 
 test.describe('adding a bookmark', () => {

@@ -3,6 +3,8 @@
 
 import { type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import { expect, fixtureUrl, openApp, test } from './fixtures';
 import {
   addressField,
@@ -15,8 +17,6 @@ import {
   visibleFrameElement,
   waitForVisibleFrameUrl,
 } from './helpers';
-
-const HOME_URL = 'https://www.google.com/';
 
 /** The address field's fill and the bar's fill around it, as drawn. */
 function addressBarFills(page: Page): Promise<string[]> {

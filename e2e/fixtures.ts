@@ -18,7 +18,9 @@
 // `test.use({ colorScheme: 'dark', reducedMotion: 'reduce' })` in a `test.describe`. Wait with
 // web-first assertions (`await expect(locator).toHaveValue(...)`) or `poll` from ./helpers, never
 // with a fixed sleep. New fixture pages go in e2e/fixtures/ and are served at /fixtures/; the test
-// server also answers /redirect?to=PATH, and holds any page back with ?delay=MS. The app's state is
+// server also answers /redirect?to=PATH, holds any page back with ?delay=MS, serves the router
+// apps of e2e/apps/ at /apps/NAME/, and counts the pages a browser with the cookie e2e-run gets
+// (/document-loads?run=R). The app's state is
 // read with `appState` (read only: a test acts as a user does, through the screen).
 //
 // Run one file with `npx playwright test e2e/tabs.spec.ts` (after `npm run e2e` has exported the

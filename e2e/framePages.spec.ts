@@ -5,6 +5,8 @@
 
 import { type Frame, type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import {
   appState,
   expect,
@@ -74,8 +76,6 @@ async function newDocumentSeen(page: Page): Promise<string | null> {
     return null;
   }
 }
-
-const HOME_URL = 'https://www.google.com/';
 
 const topHistoryLength = (page: Page) => page.evaluate(() => history.length);
 

@@ -1,5 +1,6 @@
 // A small static server for the browser tests: the web export at "/", fixture pages at
-// "/fixtures/", and the binding harness at "/harness/". It listens on 127.0.0.1 only.
+// "/fixtures/", the binding harness at "/harness/", and the router apps at "/apps/NAME/", each of
+// which answers every path below it with its page. It listens on 127.0.0.1 only.
 //
 // Run as a command (`node e2e/server.mjs`, which Playwright Test starts as its web server) it builds
 // the harness, listens on two free ports (the second is another origin with the same pages), prints
@@ -7,12 +8,15 @@
 // after a hard time limit. "/download/NAME" answers a file to be saved rather than shown. There it
 // answers an address it has no file for with the app's own page, as the dev server does, and
 // "/load-count?path=P&run=R" tells how many requests for P with the query parameter run=R came.
+// "/document-loads?run=R" tells, for a browser whose cookie e2e-run is R, how many times each
+// address (path and query) was answered with a page.
 
 import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildApps } from './buildApps.js';
 import { buildHarness } from './buildHarness.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -43,29 +47,47 @@ function defaultMounts() {
   return [
     { prefix: '/fixtures/', dir: path.join(projectRoot, 'e2e', 'fixtures') },
     { prefix: '/harness/', dir: path.join(projectRoot, 'e2e', '.out', 'harness') },
+    { prefix: '/apps/', dir: path.join(projectRoot, 'e2e', '.out', 'apps'), isAppFolder: true },
     // The test build of the app, which carries the handle the tests read the state through.
     { prefix: '/', dir: path.join(projectRoot, 'e2e', '.out', 'app') },
   ];
 }
 
+async function existingFile(file) {
+  try {
+    const stat = await fs.stat(file);
+    if (!stat.isDirectory()) return file;
+    const index = path.join(file, 'index.html');
+    await fs.access(index);
+    return index;
+  } catch {
+    return null;
+  }
+}
+
 async function resolveFile(mounts, pathname) {
-  for (const { prefix, dir } of mounts) {
+  for (const { prefix, dir, isAppFolder = false } of mounts) {
     if (!pathname.startsWith(prefix)) continue;
     const relative = decodeURIComponent(pathname.slice(prefix.length));
     const file = path.resolve(dir, relative);
     // Nothing outside the mounted folder, whatever the path says.
     if (file !== dir && !file.startsWith(dir + path.sep)) return null;
-    try {
-      const stat = await fs.stat(file);
-      if (stat.isDirectory()) {
-        const index = path.join(file, 'index.html');
-        await fs.access(index);
-        return index;
-      }
-      return file;
-    } catch {
-      return null;
-    }
+    const found = await existingFile(file);
+    if (found !== null || !isAppFolder) return found;
+    // A single-page app answers every path below its folder with its page.
+    const app = relative.split('/')[0];
+    return app === '' || app === '.' || app === '..'
+      ? null
+      : existingFile(path.join(dir, app, 'index.html'));
+  }
+  return null;
+}
+
+/** The value of the cookie `name` in a request's Cookie header, or null. */
+function cookieOf(request, name) {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
   }
   return null;
 }
@@ -87,9 +109,20 @@ function countKey(pathname, run) {
  */
 export async function startServer({ port = 0, mounts = defaultMounts(), fallback = null } = {}) {
   const loads = new Map();
+  // Per run (the cookie e2e-run), how often each address was asked for as a page.
+  const documentLoads = new Map();
   const server = http.createServer(async (request, response) => {
     try {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      if (url.pathname === '/document-loads') {
+        const counts = documentLoads.get(url.searchParams.get('run')) ?? new Map();
+        response.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        response.end(JSON.stringify(Object.fromEntries(counts)));
+        return;
+      }
       if (url.pathname === '/load-count') {
         const count = loads.get(
           countKey(url.searchParams.get('path'), url.searchParams.get('run')),
@@ -129,6 +162,14 @@ export async function startServer({ port = 0, mounts = defaultMounts(), fallback
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
         response.end('Not found');
         return;
+      }
+      const run = cookieOf(request, 'e2e-run');
+      if (run !== null && path.extname(file) === '.html') {
+        // A page asked for, whether by the browser itself or through the app's service worker.
+        const counts = documentLoads.get(run) ?? new Map();
+        documentLoads.set(run, counts);
+        const address = url.pathname + url.search;
+        counts.set(address, (counts.get(address) ?? 0) + 1);
       }
       response.writeHead(200, {
         'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
@@ -189,7 +230,7 @@ if (isMain) {
     process.exit(1);
   }
   process.env.EXPO_OFFLINE ??= '1';
-  await buildHarness();
+  await Promise.all([buildHarness(), buildApps()]);
   const port = Number(process.env.E2E_PORT ?? 0);
   const appPage = path.join(projectRoot, 'e2e', '.out', 'app', 'index.html');
   const { origin, close } = await startServer({ port, fallback: appPage });

@@ -4,6 +4,8 @@
 
 import { type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import { expect, fixtureUrl, origin, test } from './fixtures';
 import {
   addressField,
@@ -14,8 +16,6 @@ import {
   visibleFrame,
   waitForVisibleFrameUrl,
 } from './helpers';
-
-const HOME_URL = 'https://www.google.com/';
 
 /** The app page's own session history, as the app's window sees it. */
 function appHistory(app: Page) {
@@ -108,28 +108,71 @@ test('History.prototype calls of a tab’s page, from any of its realms, act on 
   expect(await appHistory(app)).toEqual(before);
 });
 
-test('navigations inside a frame of a tab’s page leave the app’s history, and the tab’s, as they were', async ({
+test('navigations inside a frame of a tab’s page are entries of the tab, which Back moves in that frame, and leave the app’s history as it was', async ({
   app,
 }) => {
   const frame = await loadFixture(app, 'nested-frame.html');
   const before = await appHistory(app);
   const tabLength = await frame.evaluate(() => history.length);
   const inner = () => frame.childFrames()[0]!;
+  const lengths = async () => ({
+    app: (await appHistory(app)).length,
+    tab: await frame.evaluate(() => history.length),
+    inner: await inner().evaluate(() => history.length),
+  });
 
   await frame.evaluate(() => ((frames[0] as typeof window).location.hash = 'inside'));
   await poll(() => inner().url(), 'the fragment inside').toBe(
     fixtureUrl('channel-first.html#inside'),
   );
+  expect(await lengths()).toEqual({ app: before.length, tab: tabLength + 1, inner: tabLength + 1 });
   await frame.evaluate(() => (frames[0] as typeof window).location.assign('titled.html'));
   await poll(() => inner().url(), 'the page inside').toBe(fixtureUrl('titled.html'));
   await inner().waitForLoadState('load');
+  expect(await lengths()).toEqual({ app: before.length, tab: tabLength + 2, inner: tabLength + 2 });
   await frame.evaluate(() => {
     document.getElementById('inner')!.setAttribute('src', 'second.html');
   });
   await poll(() => inner().url(), 'the address set on the frame').toBe(fixtureUrl('second.html'));
   await inner().waitForLoadState('load');
+  expect(await lengths()).toEqual({ app: before.length, tab: tabLength + 3, inner: tabLength + 3 });
+  // The frame's `navigation` lists the frame's own entries.
+  expect(
+    await inner().evaluate(() => {
+      type Entry = { readonly url: string; readonly index: number };
+      const { navigation } = window as unknown as {
+        navigation: { entries(): Entry[]; currentEntry: Entry | null };
+      };
+      return {
+        urls: navigation.entries().map((entry) => entry.url),
+        index: navigation.currentEntry?.index,
+      };
+    }),
+  ).toEqual({
+    urls: [
+      fixtureUrl('channel-first.html'),
+      fixtureUrl('channel-first.html#inside'),
+      fixtureUrl('titled.html'),
+      fixtureUrl('second.html'),
+    ],
+    index: 3,
+  });
 
-  expect(await appHistory(app)).toEqual(before);
-  expect(await frame.evaluate(() => history.length)).toBe(tabLength);
+  // Back moves the frame, step by step, and the tab's page stays where it is.
+  await control(app, 'Back').click();
+  await poll(() => inner().url(), 'the frame back at its second page').toBe(
+    fixtureUrl('titled.html'),
+  );
+  await inner().waitForLoadState('load');
+  await frame.evaluate(() => (frames[0] as typeof window).history.go(-1));
+  await poll(() => inner().url(), 'the frame back at its fragment').toBe(
+    fixtureUrl('channel-first.html#inside'),
+  );
+  await control(app, 'Back').click();
+  await poll(() => inner().url(), 'the frame back at its first page').toBe(
+    fixtureUrl('channel-first.html'),
+  );
   await expect(addressField(app)).toHaveValue(fixtureUrl('nested-frame.html'));
+  expect(frame.url()).toBe(fixtureUrl('nested-frame.html'));
+  expect(await appHistory(app)).toEqual(before);
 });

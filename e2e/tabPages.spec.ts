@@ -4,7 +4,9 @@
 
 import { type Frame, type Page } from '@playwright/test';
 
-import { appState, expect, fixtureUrl, origin, otherOrigin, test } from './fixtures';
+import { HOME_URL } from '../src/constants';
+
+import { appState, expect, fixtureUrl, openApp, origin, otherOrigin, test } from './fixtures';
 import {
   addressField,
   control,
@@ -14,8 +16,7 @@ import {
   visibleFrame,
   waitForVisibleFrameUrl,
 } from './helpers';
-
-const HOME_URL = 'https://www.google.com/';
+import { addBookmarkFromMenu, openBookmarks } from './sheetSteps';
 
 /**
  * Types `url` and waits for its page to load without running anything in the app meanwhile: a
@@ -146,6 +147,44 @@ test.describe('a new window the page asks for', () => {
     expect((await visibleFrame(app)).url()).toBe(url);
   });
 
+  for (const by of ['open', 'link'] as const) {
+    test(`by a script’s ${by === 'open' ? 'window.open' : 'click on a link to a new window'} opens nothing on the app’s own taps and keys, and loads in the tab after a tap in the page`, async ({
+      app,
+    }) => {
+      const url = fixtureUrl(`unasked-window.html?by=${by}`);
+      const frame = await typeWithoutTouching(app, url);
+      const opened = watchForNewWindows(app);
+      // A tap and a key in the address bar, then a change of the app's storage that makes the page
+      // try: Chromium shows the app's activation to the page, but it is not the page's to use.
+      await addressField(app).click();
+      await addressField(app).press('End');
+      await app.evaluate(() => localStorage.setItem('unasked-window.try', String(Math.random())));
+      const readResult = () => app.evaluate(() => sessionStorage.getItem('unasked-window.result'));
+      await poll(readResult, 'the page’s try').not.toBeNull();
+      const tried = JSON.parse((await readResult()) ?? 'null') as {
+        isActive: boolean;
+        opened: string;
+        isNavigating: boolean;
+      };
+      expect(tried, 'the page saw an activation, and nothing left the page').toEqual({
+        isActive: true,
+        opened: by === 'open' ? 'null' : 'no call',
+        isNavigating: false,
+      });
+      expect((await visibleFrame(app)).url()).toBe(url);
+      await expect(addressField(app)).toHaveValue(url);
+      expect(opened()).toBe(0);
+
+      // The same script just after a tap in the page.
+      await frame.locator('#tap').click();
+      await waitForVisibleFrameUrl(app, fixtureUrl('second.html'));
+      await expect(addressField(app)).toHaveValue(fixtureUrl('second.html'));
+      expect(opened()).toBe(0);
+      await control(app, 'Back').click();
+      await waitForVisibleFrameUrl(app, url);
+    });
+  }
+
   test('by window.open from a tap is loaded in the tab, and the page gets no window to hold', async ({
     app,
   }) => {
@@ -185,3 +224,65 @@ for (const serviceWorkers of ['allow', 'block'] as const) {
     }
   });
 }
+
+test('a page the app loads has no referrer, and a link the page follows has the page', async ({
+  page,
+}) => {
+  // The first page and Home are of another origin: what they were sent is in their requests.
+  const homeReferrers: (string | null)[] = [];
+  page.context().on('request', (request) => {
+    if (request.url() === HOME_URL) homeReferrers.push(request.headers()['referer'] ?? null);
+  });
+  const app = await openApp(page);
+  await waitForVisibleFrameUrl(app, HOME_URL);
+  const referrerShown = async (url: string) =>
+    (await waitForVisibleFrameUrl(app, url)).locator('#referrer').textContent();
+
+  const typed = fixtureUrl('referrer.html');
+  await submitAddress(app, typed);
+  expect(await referrerShown(typed), 'typed').toBe('""');
+
+  const followed = fixtureUrl('referrer.html?followed');
+  await (await visibleFrame(app)).locator('#follow').click();
+  expect(await referrerShown(followed), 'followed').toBe(JSON.stringify(typed));
+
+  await addBookmarkFromMenu(app);
+  await submitAddress(app, fixtureUrl('titled.html'));
+  await waitForVisibleFrameUrl(app, fixtureUrl('titled.html'));
+  await openBookmarks(app);
+  await app.getByText(followed, { exact: true }).click();
+  expect(await referrerShown(followed), 'from a bookmark').toBe('""');
+
+  await control(app, 'Home').click();
+  await waitForVisibleFrameUrl(app, HOME_URL);
+  expect(homeReferrers, 'the first page and Home').toEqual([null, null]);
+});
+
+// A frame cannot load such an address: Chromium drops the navigation without a word.
+test.describe('an address with a user name in it', () => {
+  const withUser = (url: string) => url.replace('://', '://someone@');
+
+  for (const how of ['typed', 'followed by the page'] as const) {
+    test(`${how}, ends its load as a failed load does, and Back returns`, async ({ app }) => {
+      const before = fixtureUrl('titled.html');
+      const url = withUser(fixtureUrl('second.html'));
+      const frame = await loadFixture(app, 'titled.html');
+      if (how === 'typed') await submitAddress(app, url);
+      else await frame.evaluate((to) => location.assign(to), url);
+
+      await expect(control(app, 'Reload')).toBeVisible();
+      await expect(addressField(app)).toHaveValue(url);
+      await poll(() => appState(app, (state) => state.currentTab()), 'the tab').toMatchObject({
+        url,
+        title: url,
+        isLoading: false,
+      });
+      const shown = await visibleFrame(app);
+      await expect(shown.getByRole('heading', { name: 'This page cannot be shown' })).toBeVisible();
+
+      await control(app, 'Back').click();
+      await waitForVisibleFrameUrl(app, before);
+      await expect(addressField(app)).toHaveValue(before);
+    });
+  }
+});

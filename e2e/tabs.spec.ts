@@ -4,6 +4,8 @@
 
 import { type Page } from '@playwright/test';
 
+import { HOME_URL } from '../src/constants';
+
 import { expect, fixtureUrl, openSheet, test, waitForFreshSheet } from './fixtures';
 import {
   addressField,
@@ -28,7 +30,6 @@ import {
   waitForTabManagerWith,
 } from './sheetSteps';
 
-const HOME_URL = 'https://www.google.com/';
 const CURRENT_BORDER = 'rgb(33, 150, 243)';
 const OTHER_BORDER = 'rgba(158, 158, 158, 0.3)';
 

@@ -21,7 +21,7 @@ describe('tab count', () => {
     while (state._tabs.length < count) state._createNewTab();
     render(
       <PaperProvider theme={lightTheme}>
-        <BottomNav state={state} isDark={false} />
+        <BottomNav state={state} />
       </PaperProvider>,
     );
 

@@ -10,9 +10,10 @@ import { useObserved } from '../useObserved';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
+// The bar's colours that follow the theme's darkness (its fill, the tab count's border) come with
+// the theme, which the screen's darkness chose and which cross-fades with the rest of the screen.
 type BottomNavProps = {
   readonly state: BrowserMainScreenState;
-  readonly isDark: boolean;
 };
 
 export const BottomNav = memo(function BottomNav({ state }: BottomNavProps) {

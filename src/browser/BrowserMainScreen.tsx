@@ -31,8 +31,8 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
     return created;
   });
   useEffect(() => {
-    state.attach();
-    return () => state.dispose();
+    state.onScreenMounted();
+    return () => state.onScreenUnmounted();
   }, [state]);
 
   const theme = useAppTheme();
@@ -55,7 +55,7 @@ export function BrowserMainScreen({ platform, EmbeddedWebView }: BrowserMainScre
           <PageArea state={state} EmbeddedWebView={EmbeddedWebView} />
           <ToastHost state={state} />
         </View>
-        <BottomNav state={state} isDark={isDark} />
+        <BottomNav state={state} />
       </SafeAreaView>
       {/* Over the whole window: a sheet rises from its bottom edge and covers the bars too. */}
       <LazySheetLayer state={state} />

@@ -5,6 +5,7 @@ import { settle } from '../testing/deferred';
 import { FakeClock } from '../testing/FakeClock';
 import { FakePreferenceStore } from '../testing/FakePreferenceStore';
 import { makeState, openTabs, type StateHarness } from '../testing/stateHarness';
+import { sameItems } from '../useObserved';
 
 const KEY = 'bookmarks';
 const BACKUP_PREFIX = 'bookmarks.unreadable.';
@@ -16,14 +17,29 @@ const S1 = new BookmarkItem('100', 'Stored one', 'https://s1.test/');
 const S2 = new BookmarkItem('200', 'Stored two', 'https://s2.test/');
 const STORED_TEXT = encodeBookmarks([S1, S2]);
 
-/** A running app over `store`, with its start-up load finished. */
+/** What a view of the bookmark list draws: each list it was told of that differs from the last. */
+type DrawnLists = readonly string[][];
+
+function watchList(harness: StateHarness): DrawnLists {
+  const { state } = harness;
+  const read = () => state._bookmarks.map(({ title, url }) => `${title} ${url}`);
+  const drawn = [read()];
+  state.subscribe(() => {
+    const now = read();
+    if (!sameItems(now, drawn[drawn.length - 1]!)) drawn.push(now);
+  });
+  return drawn;
+}
+
+/** A running app over `store`, with its start-up load finished, its bookmark list watched. */
 async function started(
   store = new FakePreferenceStore(),
   clock?: FakeClock,
-): Promise<StateHarness> {
+): Promise<StateHarness & { readonly drawn: DrawnLists }> {
   const harness = makeState({ preferences: store, clock });
+  const drawn = watchList(harness);
   await settle();
-  return harness;
+  return { ...harness, drawn };
 }
 
 /** Shows `url` in the current tab; with a title, the load also finishes. */
@@ -51,34 +67,66 @@ function keysWithPrefix(store: FakePreferenceStore, prefix: string): string[] {
   return [...store.disk.keys()].filter((key) => key.startsWith(prefix));
 }
 
+describe('redraws', () => {
+  test('each change of the list is one state change: the load, an add, a delete', async () => {
+    const store = new FakePreferenceStore([[KEY, STORED_TEXT]]);
+    store.holdObtains();
+    const harness = makeState({ preferences: store });
+    await visit(harness, 'https://a.test/');
+    const { state } = harness;
+    const changes: [string, number][] = [];
+    for (const [name, change] of [
+      ['the load', () => store.releaseObtains()],
+      ['an add', () => state._addBookmark()],
+      ['a delete', () => state._deleteBookmark(0)],
+    ] as const) {
+      const before = state.getVersion();
+      change();
+      await settle();
+      changes.push([name, state.getVersion() - before]);
+    }
+
+    expect(changes).toEqual([
+      ['the load', 1],
+      ['an add', 1],
+      ['a delete', 1],
+    ]);
+    expect(listOf(harness).map(([, , url]) => url)).toEqual([
+      'https://s2.test/',
+      'https://a.test/',
+    ]);
+  });
+});
+
 describe('loading the stored list', () => {
-  test('first run: no stored text leaves the list empty, with no redraw and no write', async () => {
+  test('first run: no stored text leaves the list empty, and nothing is written', async () => {
     const harness = await started();
-    expect(harness.state._bookmarks).toEqual([]);
-    expect(harness.state.getVersion()).toBe(1);
+    expect(harness.drawn).toEqual([[]]);
     expect(harness.preferences.started).toEqual([]);
     expect(harness.debugLog.isQuiet).toBe(true);
   });
 
-  test('the list appears only once the load has finished, in stored order, in one redraw', async () => {
+  test('the list appears only once the load has finished, whole and in stored order', async () => {
     const store = new FakePreferenceStore([[KEY, STORED_TEXT]]);
     store.holdObtains();
     const harness = makeState({ preferences: store });
+    const drawn = watchList(harness);
     await settle();
-    expect(harness.state._bookmarks).toEqual([]);
+    expect(drawn).toEqual([[]]);
 
     store.releaseObtains();
     await settle();
 
     expect(harness.state._bookmarks).toEqual([S1, S2]);
-    expect(harness.state.getVersion()).toBe(2);
+    expect(drawn).toEqual([[], ['Stored one https://s1.test/', 'Stored two https://s2.test/']]);
     expect(store.started).toEqual([]);
   });
 
-  test('a stored empty array replaces the list and redraws', async () => {
-    const harness = await started(new FakePreferenceStore([[KEY, '[]']]));
-    expect(harness.state._bookmarks).toEqual([]);
-    expect(harness.state.getVersion()).toBe(2);
+  test('a stored empty array loads as an empty list, and nothing is written', async () => {
+    const store = new FakePreferenceStore([[KEY, '[]']]);
+    const harness = await started(store);
+    expect(harness.drawn).toEqual([[]]);
+    expect(store.started).toEqual([]);
   });
 
   test.each([
@@ -93,19 +141,15 @@ describe('loading the stored list', () => {
     ['an element whose "id" is a number', '[{"id":1,"title":"t","url":"u"}]'],
     ['one bad element after a good one', `[${stored(['1', 't', 'u']).slice(1, -1)},{}]`],
     ['a value that is not text', 42],
-  ])(
-    '%s loads nothing: list empty, no redraw, no message, stored value untouched',
-    async (_n, value) => {
-      const store = new FakePreferenceStore([[KEY, value]]);
-      const harness = await started(store);
+  ])('%s loads nothing: list empty, no message, stored value untouched', async (_n, value) => {
+    const store = new FakePreferenceStore([[KEY, value]]);
+    const harness = await started(store);
 
-      expect(harness.state._bookmarks).toEqual([]);
-      expect(harness.state.getVersion()).toBe(1);
-      expect(harness.messageBar.shown).toEqual([]);
-      expect(store.started).toEqual([]);
-      expect(store.stored(KEY)).toBe(value);
-    },
-  );
+    expect(harness.drawn).toEqual([[]]);
+    expect(harness.messageBar.shown).toEqual([]);
+    expect(store.started).toEqual([]);
+    expect(store.stored(KEY)).toBe(value);
+  });
 
   test('a store that cannot be obtained goes to the last resort and the list stays empty', async () => {
     const store = new FakePreferenceStore([[KEY, STORED_TEXT]]);
@@ -161,16 +205,15 @@ describe('adding a bookmark', () => {
     expect(listOf(harness)).toEqual([['1700000000123', 'A', 'https://b.test/']]);
   });
 
-  test('shows "Added to Bookmarks" at once, before the write has ended, in one redraw', async () => {
+  test('shows the bookmark and "Added to Bookmarks" at once, before the write has ended', async () => {
     const harness = await started();
     harness.preferences.holdWrites();
     await visit(harness, 'https://a.test/');
-    const version = harness.state.getVersion();
 
     harness.state._addBookmark();
 
     expect(harness.messageBar.shown).toEqual(['Added to Bookmarks']);
-    expect(harness.state.getVersion()).toBe(version + 1);
+    expect(harness.drawn).toEqual([[], ['New Tab https://a.test/']]);
     await settle();
     expect(harness.preferences.pendingWrites).toHaveLength(1);
   });
@@ -237,14 +280,12 @@ describe('adding a bookmark', () => {
     const harness = await started();
     await bookmark(harness, 'https://a.test/', 'A');
     await settle();
-    const version = harness.state.getVersion();
     const writes = harness.preferences.started.length;
 
     harness.state._addBookmark();
     await settle();
 
-    expect(harness.state._bookmarks).toHaveLength(1);
-    expect(harness.state.getVersion()).toBe(version);
+    expect(harness.drawn).toEqual([[], ['A https://a.test/']]);
     expect(harness.preferences.started).toHaveLength(writes);
     expect(harness.messageBar.shown).toEqual(['Added to Bookmarks']);
   });
@@ -304,7 +345,7 @@ describe('saving', () => {
 });
 
 describe('bookmarks sheet', () => {
-  async function withThree(): Promise<StateHarness> {
+  async function withThree() {
     const harness = await started();
     for (const name of ['a', 'b', 'c']) await bookmark(harness, `https://${name}.test/`, name);
     await settle();
@@ -315,13 +356,12 @@ describe('bookmarks sheet', () => {
   test('deleting the first of three saves the other two in order and reopens the sheet', async () => {
     const harness = await withThree();
     const oldKey = harness.state.sheet?.key;
-    const version = harness.state.getVersion();
+    const drawnBefore = harness.drawn.length;
 
     harness.state._deleteBookmark(0);
     await settle();
 
-    expect(harness.state._bookmarks.map((b) => b.title)).toEqual(['b', 'c']);
-    expect(harness.state.getVersion()).toBe(version + 1);
+    expect(harness.drawn.slice(drawnBefore)).toEqual([['b https://b.test/', 'c https://c.test/']]);
     expect(harness.state.sheet?.kind).toBe('bookmarks');
     expect(harness.state.sheet?.key).not.toBe(oldKey);
     expect(harness.state.sheet?.at).toBe(0);
@@ -344,7 +384,7 @@ describe('bookmarks sheet', () => {
     async (index) => {
       const harness = await withThree();
       const sheet = harness.state.sheet;
-      const version = harness.state.getVersion();
+      const drawnBefore = harness.drawn.length;
       const writes = harness.preferences.started.length;
       const loads = harness.tab(1).loadedUrls.length;
 
@@ -353,7 +393,7 @@ describe('bookmarks sheet', () => {
       await settle();
 
       expect(harness.state._bookmarks).toHaveLength(3);
-      expect(harness.state.getVersion()).toBe(version);
+      expect(harness.drawn).toHaveLength(drawnBefore);
       expect(harness.preferences.started).toHaveLength(writes);
       expect(harness.tab(1).loadedUrls).toHaveLength(loads);
       expect(harness.state.sheet).toBe(sheet);

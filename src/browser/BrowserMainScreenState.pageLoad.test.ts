@@ -195,7 +195,7 @@ describe('failures and unmounting', () => {
   test('events after the screen is gone are dropped', async () => {
     const harness = makeState({ homeUrl: HOME });
     harness.tab(1).emitPageFinished('https://before.test/');
-    harness.state.dispose();
+    harness.state.onScreenUnmounted();
     const version = harness.state.getVersion();
 
     harness.tab(1).answerTitle('late');

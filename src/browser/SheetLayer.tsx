@@ -16,7 +16,8 @@ import { focusRingColor } from '../ui/focusRing';
 import { useAppTheme } from '../ui/useAppTheme';
 import { sameItems, useObserved } from '../useObserved';
 
-import { type BrowserMainScreenState, type OpenSheet } from './BrowserMainScreenState';
+import { type BrowserMainScreenState } from './BrowserMainScreenState';
+import { type OpenSheet } from './SheetSlot';
 import { TabManagerSheet } from './TabManagerSheet';
 
 export type SheetLayerProps = {

@@ -13,6 +13,7 @@ import {
   andSettle,
   flatStyle,
   renderSheetLayer,
+  sheetSurfaces,
   traceState,
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
@@ -85,11 +86,7 @@ describe('bookmarks sheet', () => {
   test('sits on a sheet with the standard shape in the sheet colour', async () => {
     await openBookmarks([]);
 
-    const background = screen.UNSAFE_root.findAll(
-      (node) =>
-        typeof node.type === 'string' &&
-        flatStyle(node).backgroundColor === MD3LightTheme.colors.elevation.level1,
-    );
+    const background = sheetSurfaces();
     expect(background).toHaveLength(1);
     expect(flatStyle(background[0]!)).toMatchObject({
       borderTopLeftRadius: 28,

@@ -1,7 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { settle } from '../testing/deferred';
 import { withFakeTimersInEachTest } from '../testing/fakeTimers';
@@ -9,6 +8,7 @@ import {
   andSettle,
   flatStyle,
   renderSheetLayer,
+  sheetSurfaces,
   sheetName,
   traceState,
 } from '../testing/sheetHarness';
@@ -63,11 +63,7 @@ describe('menu sheet', () => {
     const insets = { top: 24, right: 12, bottom: 34, left: 12 };
     await openMenu({ insets });
 
-    const background = screen.UNSAFE_root.findAll(
-      (node) =>
-        typeof node.type === 'string' &&
-        flatStyle(node).backgroundColor === MD3LightTheme.colors.elevation.level1,
-    );
+    const background = sheetSurfaces();
     expect(background).toHaveLength(1);
     expect(flatStyle(background[0]!)).toMatchObject({
       borderTopLeftRadius: 20,

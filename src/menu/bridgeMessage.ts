@@ -1,4 +1,19 @@
+import { describeError } from '../platform/debugLog';
+
 export type BridgeAction = 'addShortcut' | 'pwaPrompt';
+
+/** What a page's message asks for (null: nothing), or why it cannot be read, for the log. */
+export type BridgeReading = { readonly action: BridgeAction | null } | { readonly error: string };
+
+export function readBridgeMessage(messageText: string): BridgeReading {
+  const refusal = bridgeMessageRefusal(messageText);
+  if (refusal !== null) return { error: refusal };
+  try {
+    return { action: bridgeActionOf(messageText) };
+  } catch (error) {
+    return { error: describeError(error) };
+  }
+}
 
 /**
  * Why `messageText` cannot hold a JSON object, seen from its first character without parsing it;

@@ -28,7 +28,7 @@ export function registerPlatformServices(log: DebugLog): PlatformServices {
   let webView: WebViewBinding;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    webView = (require('./webView') as typeof WebViewModule).webView;
+    webView = (require('./webView') as typeof WebViewModule).webViewFor(log);
   } catch (error) {
     log.print(`Could not register the web view: ${describeError(error)}`);
     webView = unavailableWebView(describeError(error));

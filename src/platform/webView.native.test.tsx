@@ -7,10 +7,18 @@ import NativeRNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewMod
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { recentDebugLines } from './debugLog';
+import { FakeDebugLog } from '../testing/FakeDebugLog';
+import { type FakeRealm, fakeRealm } from '../testing/fakePageRealm';
+
+import { hiddenPageScript } from './nativeWebView/hiddenPageScript';
 import { parseUri } from './uri';
-import { createWebView, EmbeddedWebView, WebViewNotShownError } from './webView.native';
-import { MissingSchemeError, type ChannelMessage, type WebViewController } from './webViewTypes';
+import { webViewFor, WebViewNotShownError } from './webView.native';
+import {
+  MissingSchemeError,
+  type ChannelMessage,
+  type WebViewBinding,
+  type WebViewController,
+} from './webViewTypes';
 
 const HOME = 'https://home.test/';
 const AGENT = 'Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36 Test';
@@ -22,9 +30,18 @@ type Tab = {
   onPageFinished: jest.Mock<(url: string) => void>;
 };
 
+// A binding of its own for each test, writing to a log the test reads.
+let log: FakeDebugLog;
+let binding: WebViewBinding;
+
+beforeEach(() => {
+  log = new FakeDebugLog();
+  binding = webViewFor(log);
+});
+
 /** A controller configured the way a new tab configures it, before any view exists. */
 function newTab(): Tab {
-  const controller = createWebView();
+  const controller = binding.createWebView();
   const tab: Tab = {
     controller,
     onBridgeMessage: jest.fn(),
@@ -47,7 +64,7 @@ function newTab(): Tab {
 }
 
 function mount(controller: WebViewController, isVisible = true) {
-  const screen = render(<EmbeddedWebView controller={controller} isVisible={isVisible} />);
+  const screen = render(<binding.EmbeddedWebView controller={controller} isVisible={isVisible} />);
   const nativeView = (): ReactTestInstance =>
     screen.UNSAFE_root.find((node) => (node.type as unknown) === 'RNCWebView');
   return { screen, nativeView };
@@ -264,10 +281,13 @@ describe('requests to the page', () => {
     const tab = newTab();
     mount(tab.controller);
 
-    await tab.controller.runJavaScript('window.ran = 1; // trailing comment');
-    await tab.controller.goBack();
-    await tab.controller.goForward();
-    await tab.controller.reload();
+    // A reload puts the wrapper into its loading state: the test waits for that render too.
+    await act(async () => {
+      await tab.controller.runJavaScript('window.ran = 1; // trailing comment');
+      await tab.controller.goBack();
+      await tab.controller.goForward();
+      await tab.controller.reload();
+    });
 
     const script = injectSpy.mock.calls[0]![1];
     expect(script.startsWith('window.ran = 1; // trailing comment\n')).toBe(true);
@@ -347,7 +367,7 @@ function newDocument(nativeView: () => ReactTestInstance, url: string) {
 }
 
 function droppedLines(): string[] {
-  return recentDebugLines().filter((line) => line.startsWith('Dropped a message'));
+  return log.lines.filter((line) => line.startsWith('Dropped a message'));
 }
 
 describe('script channel', () => {
@@ -436,12 +456,7 @@ describe("only the tab's own page reaches the channel", () => {
       () => JSON.stringify({ channel: 'VantriBrowser', message: 'x', secret: 'guess' }),
     ],
     ['text a page posted to the bridge itself', HOME, () => '{"action":"addShortcut"}'],
-    [
-      'a signed envelope for a channel that is not registered',
-      HOME,
-      (genuine: string) => genuine.replace('"VantriBrowser"', '"Other"'),
-    ],
-  ])('%s does nothing', (_case, sender, forge) => {
+  ])('%s does nothing and is logged by its origin', (_case, sender, forge) => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
     newDocument(nativeView, HOME);
@@ -450,6 +465,22 @@ describe("only the tab's own page reaches the channel", () => {
     page.window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
 
     deliver(nativeView, [forge(page.posted[0]!)], sender);
+
+    expect(tab.onBridgeMessage).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([
+      `Dropped a message for the tab's page from ${new URL(sender).origin}: not sent by the page itself; further ones on this page are not logged`,
+    ]);
+  });
+
+  test('a signed envelope for a channel that is not registered reaches no handler', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller);
+    newDocument(nativeView, HOME);
+    const page = fakePage();
+    runScript(nativeView, 'injectedJavaScript', page.window);
+    page.window.VantriBrowser?.postMessage('{"action":"pwaPrompt"}');
+
+    deliver(nativeView, [page.posted[0]!.replace('"VantriBrowser"', '"Other"')]);
 
     expect(tab.onBridgeMessage).not.toHaveBeenCalled();
   });
@@ -471,19 +502,18 @@ describe("only the tab's own page reaches the channel", () => {
   test('dropped messages are logged once per page, without their text', () => {
     const tab = newTab();
     const { nativeView } = mount(tab.controller);
-    const before = droppedLines().length;
     const forged = envelope('VantriBrowser', 'private text');
 
     newDocument(nativeView, HOME);
     deliver(nativeView, [forged, forged, forged], 'https://ads.test');
-    expect(droppedLines().length - before).toBe(1);
+    expect(droppedLines()).toHaveLength(1);
 
     newDocument(nativeView, 'https://home.test/next');
     deliver(nativeView, [forged, forged], 'https://ads.test');
-    const lines = droppedLines().slice(before);
+    const lines = droppedLines();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toContain('https://ads.test');
-    expect(lines.join('\n')).not.toContain('private text');
+    expect(log.lines.join('\n')).not.toContain('private text');
   });
 });
 
@@ -546,6 +576,14 @@ describe('addresses of other schemes', () => {
 
       expect(askToLoad(nativeView, url, isTopFrame)).toEqual(answers);
       expect(openUrlSpy).not.toHaveBeenCalled();
+      // A refusal is logged by its scheme alone: the address may carry private data.
+      const scheme = url.slice(0, url.indexOf(':'));
+      expect(log.lines).toEqual(
+        answers[0]
+          ? []
+          : [expect.stringMatching(`^Refused to open a ${scheme}: address in the tab`)],
+      );
+      expect(log.lines.join('\n')).not.toContain(url);
     },
   );
 
@@ -564,6 +602,9 @@ describe('addresses of other schemes', () => {
 
     expect(openUrlSpy.mock.calls).toEqual([['tel:+15550100']]);
     expect(answers).toEqual([false]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Refused to open a tel: address in the tab/),
+    ]);
   });
 
   test('a link report from another origin, or without the secret, opens nothing', () => {
@@ -577,6 +618,10 @@ describe('addresses of other schemes', () => {
     deliver(nativeView, [JSON.stringify({ link: 'market://details?id=x' })]);
 
     expect(openUrlSpy).not.toHaveBeenCalled();
+    // Both are drops on one page: the first is logged, with the origin that sent it.
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Dropped a message .* from https:\/\/ads\.test:/),
+    ]);
   });
 });
 
@@ -647,7 +692,9 @@ describe('the renderer is gone', () => {
     expect(fresh.props.messagingModuleName).not.toBe(oldModule);
     expect(fresh.props.source).toMatchObject({ uri: 'https://home.test/article' });
     expect(fresh.props.userAgent).toBe(AGENT);
-    expect(recentDebugLines().at(-1)).toMatch(/renderer is gone \(it crashed\)/);
+    expect(log.lines).toEqual([
+      "The page's renderer is gone (it crashed); the tab opens its page again",
+    ]);
   });
 
   test('requests made after it reach the fresh view', async () => {
@@ -659,6 +706,9 @@ describe('the renderer is gone', () => {
 
     await expect(tab.controller.runJavaScript('1')).resolves.toBeUndefined();
     expect(injectSpy).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual([
+      "The page's renderer is gone (the system reclaimed it); the tab opens its page again",
+    ]);
   });
 });
 
@@ -681,7 +731,7 @@ describe('a hidden tab', () => {
     expect(hiddenStyle.display).toBeUndefined();
     expect(hidden.props.importantForAccessibility).toBe('no-hide-descendants');
 
-    screen.rerender(<EmbeddedWebView controller={tab.controller} isVisible />);
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
 
     const shown = wrapperOf(nativeView());
     const shownStyle = StyleSheet.flatten(shown.props.style);
@@ -689,6 +739,179 @@ describe('a hidden tab', () => {
     expect(shownStyle.pointerEvents).toBeUndefined();
     expect(shown.props.importantForAccessibility).toBe('auto');
     expect(nativeView().props.messagingModuleName).toBe(moduleName);
+  });
+
+  /** The page in a tab: its scripts run in `realm`, which the test reads. */
+  function pageIn(realm: FakeRealm) {
+    return {
+      run: (script: string) => runInNewContext(script, { window: realm.window }),
+      call: (name: string, ...args: unknown[]) =>
+        (realm.window[name] as (...given: unknown[]) => unknown)(...args),
+    };
+  }
+
+  /** What a page's four dialogs answer when it calls them. */
+  function dialogAnswers(realm: FakeRealm) {
+    const page = pageIn(realm);
+    return [
+      page.call('alert', 'Your session has expired'),
+      page.call('confirm', 'Sign in again?'),
+      page.call('prompt', 'Password'),
+      page.call('print'),
+    ];
+  }
+
+  const DISMISSED = [undefined, false, null, undefined];
+  const ANSWERED = [undefined, true, 'typed', undefined];
+
+  /** The script the binding sent to the page showing since `from`, run in `realm`. */
+  function runSentScripts(realm: FakeRealm, from: number) {
+    for (const [, script] of injectSpy.mock.calls.slice(from)) pageIn(realm).run(script);
+  }
+
+  test('a hidden page gets no dialog or focus; shown, it has them all again; hidden, it loses its focus', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    const input = top.element('input');
+    pageIn(top).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    expect(dialogAnswers(top)).toEqual(DISMISSED);
+    input.focus();
+    pageIn(top).call('focus');
+    expect(top.beforeUnload()).toBe(true);
+    expect(calls).toEqual([]);
+
+    const sent = injectSpy.mock.calls.length;
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
+    runSentScripts(top, sent);
+
+    expect(dialogAnswers(top)).toEqual(ANSWERED);
+    input.focus();
+    pageIn(top).call('focus');
+    expect(top.beforeUnload()).toBe(false);
+    expect(calls).toEqual([
+      'page: alert Your session has expired',
+      'page: confirm Sign in again?',
+      'page: prompt Password',
+      'page: print',
+      'page: focus input',
+      'page: focus window',
+    ]);
+
+    calls.length = 0;
+    const shownUntil = injectSpy.mock.calls.length;
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible={false} />);
+    runSentScripts(top, shownUntil);
+
+    // What the user was typing into stays in the page, but no longer has the keys.
+    expect(calls).toEqual(['page: blur input']);
+    expect(top.activeElement()).toBe('body');
+    expect(dialogAnswers(top)).toEqual(DISMISSED);
+  });
+
+  test("a hidden page's frames of its origin are held too, however the page reaches them", () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    const present = fakeRealm('present frame', calls);
+    top.addFrame('present', present);
+    top.addFrame('ad', 'another origin');
+    pageIn(top).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    const reached = fakeRealm('reached frame', calls);
+    const reachedElement = top.addFrame('reached', reached);
+    const added = fakeRealm('added frame', calls);
+    const addedElement = top.addFrame('added', added);
+    const loaded = fakeRealm('loaded frame', calls);
+    const loadedElement = top.addFrame('loaded', loaded);
+    expect(reachedElement.contentWindow).toBe(reached.window);
+    top.reportAdded([addedElement]);
+    top.reportLoad(loadedElement);
+
+    for (const frame of [present, reached, added, loaded]) {
+      expect(dialogAnswers(frame)).toEqual(DISMISSED);
+      frame.element('field').focus();
+    }
+    expect(calls).toEqual([]);
+  });
+
+  test('a page cannot show itself: the switch answers only the keys the binding holds', () => {
+    const tab = newTab();
+    const { nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    const page = pageIn(top);
+    page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    page.run(`
+      window.__vantriHiddenTab(['guess'], false);
+      window.__vantriHiddenTab = function () {};
+      delete window.__vantriHiddenTab;
+    `);
+    // The binding's own words, from a page that does not know the page secret.
+    page.run(hiddenPageScript(['guess'], false));
+
+    expect(dialogAnswers(top)).toEqual(DISMISSED);
+    expect(calls).toEqual([]);
+  });
+
+  test('a page that started with the secret before the newest still takes the switch', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller, false);
+    const calls: string[] = [];
+    const top = fakeRealm('page', calls);
+    // The document starts with the script the native side had then; the app hears of it later.
+    pageIn(top).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+    newDocument(nativeView, HOME);
+
+    const sent = injectSpy.mock.calls.length;
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
+    runSentScripts(top, sent);
+
+    expect(dialogAnswers(top)).toEqual(ANSWERED);
+  });
+
+  test('a page that starts in a hidden tab is hidden from its start; one in a shown tab is not', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller, false);
+    newDocument(nativeView, 'https://hidden.test/');
+    const calls: string[] = [];
+    const hiddenPage = fakeRealm('hidden page', calls);
+    pageIn(hiddenPage).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
+    newDocument(nativeView, 'https://shown.test/');
+    const shownPage = fakeRealm('shown page', calls);
+    pageIn(shownPage).run(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+
+    expect(dialogAnswers(hiddenPage)).toEqual(DISMISSED);
+    expect(dialogAnswers(shownPage)).toEqual(ANSWERED);
+    expect(calls).toHaveLength(4);
+  });
+
+  test('hiding and showing keep the page: no reload, no new source, the same native view', () => {
+    const tab = newTab();
+    const { screen, nativeView } = mount(tab.controller);
+    newDocument(nativeView, HOME);
+    const before = {
+      source: nativeView().props.source,
+      view: nativeView().props.messagingModuleName,
+    };
+
+    for (const isVisible of [false, true, false, true]) {
+      screen.rerender(
+        <binding.EmbeddedWebView controller={tab.controller} isVisible={isVisible} />,
+      );
+    }
+
+    expect(reloadSpy).not.toHaveBeenCalled();
+    expect(nativeView().props.source).toBe(before.source);
+    expect(nativeView().props.messagingModuleName).toBe(before.view);
+    // One word to the page showing for each switch.
+    expect(injectSpy).toHaveBeenCalledTimes(4);
   });
 
   test('page events of a hidden tab still arrive', () => {
@@ -705,7 +928,7 @@ describe('a hidden tab', () => {
     const { screen, nativeView } = mount(tab.controller);
     const styleBefore = nativeView().props.style;
 
-    screen.rerender(<EmbeddedWebView controller={tab.controller} isVisible />);
+    screen.rerender(<binding.EmbeddedWebView controller={tab.controller} isVisible />);
 
     // The library builds a new style array on every render of its own.
     expect(nativeView().props.style).toBe(styleBefore);

@@ -2,11 +2,15 @@ import { describe, expect, jest, test } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { FakeDebugLog } from '../testing/FakeDebugLog';
+
 import { unavailableWebView } from './unavailableWebView';
-import { webView } from './webView.native';
+import { webViewFor } from './webView.native';
 import { webViewBinding } from './webViewBinding';
 
 describe('a web view binding', () => {
+  const webView = webViewFor(new FakeDebugLog());
+
   test("shows its own controllers and refuses another binding's", () => {
     const shown: unknown[] = [];
     const binding = webViewBinding(webView.createWebView, ({ controller }) => {

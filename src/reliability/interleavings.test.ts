@@ -145,15 +145,50 @@ const stored: fc.Arbitrary<Stored> = fc.oneof(
 const storedTextOf = (s: Stored): string | undefined =>
   s.kind === 'absent' ? undefined : s.kind === 'list' ? JSON.stringify(s.list) : s.text;
 
-// ---- The model: what the state must hold after each step ----
+// ---- What the user must see, as rules over what has happened ----
 
-type ModelTab = {
+type TabEvent =
+  | { readonly kind: 'started'; readonly url: string }
+  | { readonly kind: 'finished'; readonly url: string; readonly title: string | null };
+
+/** A tab as the user knows it: who it is, and its own page events in the order they took effect. */
+type KnownTab = {
   readonly controller: FakeWebViewController;
   readonly id: string;
-  url: string;
-  title: string;
-  isLoading: boolean;
+  /** A start takes effect when it comes; a finish when its title has come. */
+  readonly events: TabEvent[];
 };
+
+/**
+ * What a tab's record shows: the address of its latest event, loading from a start until a finish,
+ * and the title of its latest finish (the address, for a page without a title).
+ */
+function recordOf(tab: KnownTab): { url: string; title: string; isLoading: boolean } {
+  let record = { url: HOME, title: NEW_TAB_TITLE, isLoading: false };
+  for (const event of tab.events) {
+    record =
+      event.kind === 'started'
+        ? { ...record, url: event.url, isLoading: true }
+        : { url: event.url, title: event.title ?? event.url, isLoading: false };
+  }
+  return record;
+}
+
+/**
+ * The tab shown once `closed` is gone. The shown position is a number, not a tab: closing the shown
+ * tab shows the one behind it (the one before it when it was the last); closing a tab before the
+ * shown one shows the tab that stood behind the shown one (the same one when it was the last);
+ * closing a tab behind it changes nothing.
+ */
+function shownAfterClosing<T>(tabs: readonly T[], shown: T, closed: T): T {
+  const shownAt = tabs.indexOf(shown);
+  const closedAt = tabs.indexOf(closed);
+  if (closedAt > shownAt) return shown;
+  if (closedAt < shownAt) return tabs[shownAt + 1] ?? shown;
+  return tabs[shownAt + 1] ?? tabs[shownAt - 1]!;
+}
+
+type AddedBookmark = BookmarkJson & { readonly isAddedBeforeRead: boolean };
 
 type ReleasedWrite = {
   readonly key: string;
@@ -161,47 +196,67 @@ type ReleasedWrite = {
   readonly outcome: WriteOutcome;
 };
 
-class Model {
-  tabs: ModelTab[] = [];
-  current = 0;
-  address = HOME;
-  readonly pendingTitles = new Map<FakeWebViewController, string[]>();
-  readonly scripts = new Map<FakeWebViewController, number>();
+class Expected {
+  tabs: KnownTab[] = [];
+  shown!: KnownTab;
   readonly ids = new Set<string>();
-  bookmarks: BookmarkJson[] = [];
-  /** The readable stored list until the state has taken it in; null once it has, or when there is none. */
-  storedToMerge: BookmarkJson[] | null;
+  /** Per web view, the address of each finish whose title query is still waiting, oldest first. */
+  readonly waitingTitles = new Map<FakeWebViewController, string[]>();
+  readonly scriptRuns = new Map<FakeWebViewController, number>();
+
+  /** The stored bookmarks a run can read; none when nothing readable is stored. */
+  readonly stored: readonly BookmarkJson[];
+  isStoredListRead = false;
+  readonly added: AddedBookmark[] = [];
+  /** Deleted bookmarks, by identity: the entry the user pressed, not its address. */
+  readonly deleted = new Set<BookmarkJson>();
+
   /** Who asked for each obtain that is still held, in the order they asked: the load asks first. */
   readonly waitingObtains: ('load' | 'save')[] = [];
   isStoreObtained = false;
   hasLoadFailed = false;
   hasSaveObtained = false;
   hasAskedObtain = false;
-  expectedLastResorts = 0;
+  /** Every failure the run makes happen reaches the last resort once. */
+  lastResorts = 0;
   readonly released: ReleasedWrite[] = [];
 
-  constructor(storedList: BookmarkJson[] | null) {
-    this.storedToMerge = storedList !== null && storedList.length > 0 ? storedList : null;
+  constructor(stored: readonly BookmarkJson[]) {
+    this.stored = stored;
   }
 
-  addTab(controller: FakeWebViewController, id: string): void {
-    this.tabs.push({ controller, id, url: HOME, title: NEW_TAB_TITLE, isLoading: false });
-    this.current = this.tabs.length - 1;
-    this.address = HOME;
-    this.pendingTitles.set(controller, []);
-    this.scripts.set(controller, 0);
+  open(controller: FakeWebViewController, id: string): void {
+    const tab = { controller, id, events: [] };
+    this.tabs.push(tab);
+    this.shown = tab;
     this.ids.add(id);
+    this.waitingTitles.set(controller, []);
+    this.scriptRuns.set(controller, 0);
   }
 
-  indexOf(controller: FakeWebViewController): number {
-    return this.tabs.findIndex((tab) => tab.controller === controller);
+  close(tab: KnownTab): void {
+    // The last tab stays open.
+    if (this.tabs.length <= 1) return;
+    this.shown = shownAfterClosing(this.tabs, this.shown, tab);
+    this.tabs = this.tabs.filter((other) => other !== tab);
   }
 
-  /** The stored list first, then what the run added whose url it lacks. */
-  merged(): BookmarkJson[] {
-    const storedList = this.storedToMerge ?? [];
-    const storedUrls = new Set(storedList.map((bookmark) => bookmark.url));
-    return [...storedList, ...this.bookmarks.filter((bookmark) => !storedUrls.has(bookmark.url))];
+  tabOf(controller: FakeWebViewController): KnownTab | undefined {
+    return this.tabs.find((tab) => tab.controller === controller);
+  }
+
+  /**
+   * The list: once the stored list is read, its bookmarks in stored order; then those the user
+   * added, in the order added, except one added before the read whose address the stored list has;
+   * never one the user deleted.
+   */
+  bookmarks(): BookmarkJson[] {
+    const stored = this.isStoredListRead ? this.stored : [];
+    const storedUrls = new Set(stored.map((bookmark) => bookmark.url));
+    const added = this.added.filter(
+      (bookmark) => !(bookmark.isAddedBeforeRead && storedUrls.has(bookmark.url)),
+    );
+    return [...stored, ...added].filter((bookmark) => !this.deleted.has(bookmark));
   }
 }
 
@@ -215,218 +270,177 @@ type Scenario = {
   readonly endOutcomes: WriteOutcome[];
 };
 
-/** Runs one step on the state and on the model; returns whether it was a page event of the current tab. */
-async function runStep(harness: StateHarness, store: FakePreferenceStore, model: Model, s: Step) {
+/** Does one step to the state, as the user or the platform would, and notes what happened. */
+async function runStep(
+  harness: StateHarness,
+  store: FakePreferenceStore,
+  expected: Expected,
+  s: Step,
+): Promise<void> {
   const { state, webViews } = harness;
   const controllers = webViews.controllers;
-  let isCurrentTabPageEvent = false;
   switch (s.kind) {
     case 'pageStarted': {
-      const controller = controllers[s.tab % controllers.length];
-      controller!.emitPageStarted(s.url);
-      const index = model.indexOf(controller!);
-      if (index >= 0) {
-        Object.assign(model.tabs[index]!, { url: s.url, isLoading: true });
-        if (index === model.current) {
-          model.address = s.url;
-          isCurrentTabPageEvent = true;
-        }
-      }
+      const controller = controllers[s.tab % controllers.length]!;
+      controller.emitPageStarted(s.url);
+      expected.tabOf(controller)?.events.push({ kind: 'started', url: s.url });
       break;
     }
     case 'pageFinished': {
-      const controller = controllers[s.tab % controllers.length];
-      controller!.emitPageFinished(s.url);
+      const controller = controllers[s.tab % controllers.length]!;
+      controller.emitPageFinished(s.url);
       // A closed tab's web view is not even asked for a title.
-      if (model.indexOf(controller!) >= 0) model.pendingTitles.get(controller!)!.push(s.url);
+      if (expected.tabOf(controller) !== undefined) {
+        expected.waitingTitles.get(controller)!.push(s.url);
+      }
       break;
     }
     case 'answerTitle': {
       // One of the web views that have a title query waiting, open or closed.
-      const asked = controllers.filter((c) => model.pendingTitles.get(c)!.length > 0);
+      const asked = controllers.filter((c) => expected.waitingTitles.get(c)!.length > 0);
       if (asked.length === 0) break;
-      const controller = asked[s.tab % asked.length];
-      const waiting = model.pendingTitles.get(controller!)!;
+      const controller = asked[s.tab % asked.length]!;
+      const waiting = expected.waitingTitles.get(controller)!;
       const pick = s.pick % waiting.length;
       const url = waiting.splice(pick, 1)[0]!;
       if (s.answer === 'fail') {
-        failTitleAt(controller!, pick, new Error(TITLE_FAILURE));
-        model.expectedLastResorts += 1;
+        failTitleAt(controller, pick, new Error(TITLE_FAILURE));
+        expected.lastResorts += 1;
         break;
       }
-      answerTitleAt(controller!, pick, s.answer.title);
-      const index = model.indexOf(controller!);
-      if (index >= 0) {
-        Object.assign(model.tabs[index]!, { url, title: s.answer.title ?? url, isLoading: false });
-        model.scripts.set(controller!, model.scripts.get(controller!)! + 1);
-        if (index === model.current) {
-          model.address = url;
-          isCurrentTabPageEvent = true;
-        }
+      answerTitleAt(controller, pick, s.answer.title);
+      const tab = expected.tabOf(controller);
+      if (tab !== undefined) {
+        tab.events.push({ kind: 'finished', url, title: s.answer.title });
+        // Every finished page of an open tab is offered the install prompt.
+        expected.scriptRuns.set(controller, expected.scriptRuns.get(controller)! + 1);
       }
       break;
     }
     case 'newTab': {
       state._onNewTabPressed();
-      const tab = state._tabs[state._tabs.length - 1];
-      expect(model.ids.has(tab!.id)).toBe(false);
-      expect(tab!.controller).toBe(controllers[controllers.length - 1]);
-      model.addTab(controllers[controllers.length - 1]!, tab!.id);
+      const id = state._tabs[state._tabs.length - 1]!.id;
+      expect(expected.ids.has(id)).toBe(false);
+      expected.open(controllers[controllers.length - 1]!, id);
       break;
     }
     case 'closeTab': {
-      const index = s.index % model.tabs.length;
-      state._onTabCardClosed(index);
-      if (model.tabs.length > 1) {
-        model.tabs.splice(index, 1);
-        model.current = Math.min(model.current, model.tabs.length - 1);
-        model.address = model.tabs[model.current]!.url;
-      }
+      const closing = expected.tabs[s.index % expected.tabs.length]!;
+      state._onTabCardClosed(expected.tabs.indexOf(closing));
+      expected.close(closing);
       break;
     }
     case 'tapCard': {
-      const index = s.index % model.tabs.length;
+      const index = s.index % expected.tabs.length;
       state._onTabCardTapped(index, state._tabs[index]!);
-      model.current = index;
-      model.address = model.tabs[index]!.url;
+      expected.shown = expected.tabs[index]!;
       break;
     }
     case 'addBookmark': {
       state._onMenuAddBookmark();
-      const { url, title } = model.tabs[model.current]!;
-      if (!model.bookmarks.some((bookmark) => bookmark.url === url)) {
-        model.bookmarks.push({ id: String(harness.clock.millis), title, url });
+      const { url, title } = recordOf(expected.shown);
+      // A page that is in the list already is not added again.
+      if (!expected.bookmarks().some((bookmark) => bookmark.url === url)) {
+        const id = String(harness.clock.millis);
+        expected.added.push({ id, title, url, isAddedBeforeRead: !expected.isStoredListRead });
       }
       break;
     }
     case 'deleteBookmark': {
+      const pressed = expected.bookmarks()[s.index];
       state._deleteBookmark(s.index);
-      if (s.index < model.bookmarks.length) {
-        model.bookmarks.splice(s.index, 1);
-      }
+      if (pressed !== undefined) expected.deleted.add(pressed);
       break;
     }
     case 'releaseWrite': {
       if (store.pendingWrites.length === 0) break;
       const write = releaseWriteAs(store, s.pick % store.pendingWrites.length, s.outcome);
-      noteRelease(model, { ...write, outcome: s.outcome });
+      noteRelease(expected, { ...write, outcome: s.outcome });
       break;
     }
     case 'releaseObtain': {
-      if (model.waitingObtains.length === 0) break;
-      releaseObtain(store, model, s.pick % model.waitingObtains.length, s.isFailing);
+      if (expected.waitingObtains.length === 0) break;
+      releaseObtain(store, expected, s.pick % expected.waitingObtains.length, s.isFailing);
       break;
     }
   }
   await settle();
-  return isCurrentTabPageEvent;
 }
 
-function noteRelease(model: Model, write: ReleasedWrite): void {
-  model.released.push(write);
+function noteRelease(expected: Expected, write: ReleasedWrite): void {
+  expected.released.push(write);
   // A write that did not land, of the list or of a backup, fails its save.
-  if (write.outcome !== 'ok') {
-    model.expectedLastResorts += 1;
-  }
+  if (write.outcome !== 'ok') expected.lastResorts += 1;
 }
 
 // Once the store has been read it stays obtained for the run; only reads before that can fail.
 function releaseObtain(
   store: FakePreferenceStore,
-  model: Model,
+  expected: Expected,
   index: number,
   isFailing: boolean,
 ): void {
-  const [asker] = model.waitingObtains.splice(index, 1);
-  const fails = isFailing && !model.isStoreObtained;
-  if (fails) {
+  const [asker] = expected.waitingObtains.splice(index, 1);
+  if (isFailing && !expected.isStoreObtained) {
     store.failObtain(1);
-    model.expectedLastResorts += 1;
-    if (asker === 'load') model.hasLoadFailed = true;
+    expected.lastResorts += 1;
+    if (asker === 'load') expected.hasLoadFailed = true;
   } else {
-    model.isStoreObtained = true;
-    if (asker === 'save') model.hasSaveObtained = true;
-    // Whoever gets the store first, the load or a save, takes the stored list in: the stored
-    // bookmarks first, then those added meanwhile whose address they lack.
-    if (model.storedToMerge !== null) {
-      model.bookmarks = model.merged();
-      model.storedToMerge = null;
-    }
+    expected.isStoreObtained = true;
+    if (asker === 'save') expected.hasSaveObtained = true;
+    // Whoever gets the store first, the load or a save, reads the stored list.
+    expected.isStoredListRead = true;
   }
   store.releaseObtain(index);
 }
 
 type TabView = { web: string; id: string; url: string; title: string; isLoading: boolean };
 
-const viewOf = (
-  tabs: readonly {
-    controller: object;
-    id: string;
-    url: string;
-    title: string;
-    isLoading: boolean;
-  }[],
-): TabView[] =>
-  tabs.map((tab) => ({
-    web: (tab.controller as FakeWebViewController).name,
-    id: tab.id,
-    url: tab.url,
-    title: tab.title,
-    isLoading: tab.isLoading,
-  }));
-
 /**
- * Compares the state with the model after a step. Everything is gathered into one picture on
- * each side and compared as text first, so that Jest's diff runs only for a mismatch.
+ * Compares the state with the rules after a step. Everything is gathered into one picture on each
+ * side and compared as text first, so that Jest's diff runs only for a mismatch.
  */
-function expectMatchesModel(
-  harness: StateHarness,
-  model: Model,
-  isCurrentTabPageEvent: boolean,
-): void {
+function expectAsTheRulesSay(harness: StateHarness, expected: Expected): void {
   const { state } = harness;
-  const bookmarks = state._bookmarks.map((bookmark) => bookmark.toJson());
+  const controllers = harness.webViews.controllers;
   const errors = harness.debugLog.lastResortErrors;
   const actual = {
-    hasTab: state._tabs.length >= 1,
-    isIndexValid:
-      Number.isInteger(state._currentTabIndex) &&
-      state._currentTabIndex >= 0 &&
-      state._currentTabIndex < state._tabs.length,
-    // Each tab holds what its own events gave it, and nothing from another tab's.
-    tabs: viewOf(state._tabs),
+    tabs: state._tabs.map((tab): TabView => ({
+      web: (tab.controller as FakeWebViewController).name,
+      id: tab.id,
+      url: tab.url,
+      title: tab.title,
+      isLoading: tab.isLoading,
+    })),
     current: state._currentTabIndex,
     address: state._urlController.text,
-    isAddressOfCurrentTab:
-      !isCurrentTabPageEvent || state._urlController.text === state.currentTab?.url,
-    waitingTitles: harness.webViews.controllers.map(
-      (controller) => controller.pendingTitles.length,
-    ),
-    scriptRuns: harness.webViews.controllers.map((controller) => controller.scripts.length),
-    bookmarks,
+    waitingTitles: controllers.map((controller) => controller.pendingTitles.length),
+    scriptRuns: controllers.map((controller) => controller.scripts.length),
+    bookmarks: state._bookmarks.map((bookmark) => bookmark.toJson()),
     lastResorts: errors.length,
     areLastResortsInjected: errors.every(
       (error) => error instanceof Error && EXPECTED_FAILURE.test(error.message),
     ),
   };
-  const expected: typeof actual = {
-    hasTab: true,
-    isIndexValid: true,
-    tabs: viewOf(model.tabs),
-    current: model.current,
-    address: model.address,
-    isAddressOfCurrentTab: true,
-    waitingTitles: harness.webViews.controllers.map(
-      (controller) => model.pendingTitles.get(controller)!.length,
-    ),
-    scriptRuns: harness.webViews.controllers.map((controller) => model.scripts.get(controller)!),
-    bookmarks: model.bookmarks,
-    lastResorts: model.expectedLastResorts,
+  const wanted: typeof actual = {
+    // Each tab holds what its own events gave it, and nothing from another tab's.
+    tabs: expected.tabs.map((tab) => ({
+      web: tab.controller.name,
+      id: tab.id,
+      ...recordOf(tab),
+    })),
+    current: expected.tabs.indexOf(expected.shown),
+    // Nothing is typed in these runs, so the field shows the shown tab's address.
+    address: recordOf(expected.shown).url,
+    waitingTitles: controllers.map((controller) => expected.waitingTitles.get(controller)!.length),
+    scriptRuns: controllers.map((controller) => expected.scriptRuns.get(controller)!),
+    bookmarks: expected.bookmarks().map(({ id, title, url }) => ({ id, title, url })),
+    lastResorts: expected.lastResorts,
     areLastResortsInjected: true,
   };
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+  if (JSON.stringify(actual) !== JSON.stringify(wanted)) {
     expect({ ...actual, errors: errors.map(String) }).toEqual({
-      ...expected,
+      ...wanted,
       errors: errors.map(String),
     });
   }
@@ -438,16 +452,16 @@ function expectMatchesModel(
  */
 async function finishEverything(
   store: FakePreferenceStore,
-  model: Model,
+  expected: Expected,
   outcomes: WriteOutcome[],
 ): Promise<void> {
   for (;;) {
     await settle();
-    if (model.waitingObtains.length > 0) {
-      releaseObtain(store, model, 0, false);
+    if (expected.waitingObtains.length > 0) {
+      releaseObtain(store, expected, 0, false);
     } else if (store.pendingWrites.length > 0) {
       const outcome = outcomes.shift() ?? 'ok';
-      noteRelease(model, { ...releaseWriteAs(store, 0, outcome), outcome });
+      noteRelease(expected, { ...releaseWriteAs(store, 0, outcome), outcome });
     } else {
       return;
     }
@@ -463,16 +477,16 @@ async function runScenario({ stored: storedValue, steps, endOutcomes }: Scenario
   const store = new FakePreferenceStore(initialDisk, storeLog);
   store.holdObtains();
   store.holdWrites();
-  const model = new Model(storedValue.kind === 'list' ? storedValue.list : null);
+  const expected = new Expected(storedValue.kind === 'list' ? storedValue.list : []);
   storeLog.onCall(({ method }) => {
     if (method !== 'obtain') return;
-    model.waitingObtains.push(model.hasAskedObtain ? 'save' : 'load');
-    model.hasAskedObtain = true;
+    expected.waitingObtains.push(expected.hasAskedObtain ? 'save' : 'load');
+    expected.hasAskedObtain = true;
   });
   const harness = makeState({ preferences: store, clock: new FakeClock(), homeUrl: HOME });
   const { state, webViews } = harness;
-  expect(model.waitingObtains).toEqual(['load']);
-  model.addTab(webViews.controllers[0]!, state._tabs[0]!.id);
+  expect(expected.waitingObtains).toEqual(['load']);
+  expected.open(webViews.controllers[0]!, state._tabs[0]!.id);
 
   // Every write, at the moment it starts: the list as it stands, or the untouched unreadable text.
   const badWrites: string[] = [];
@@ -490,11 +504,11 @@ async function runScenario({ stored: storedValue, steps, endOutcomes }: Scenario
     }
   });
 
-  expectMatchesModel(harness, model, false);
+  expectAsTheRulesSay(harness, expected);
   for (const s of steps) {
     harness.clock.advanceMillis(1);
-    const isCurrentTabPageEvent = await runStep(harness, store, model, s);
-    expectMatchesModel(harness, model, isCurrentTabPageEvent);
+    await runStep(harness, store, expected, s);
+    expectAsTheRulesSay(harness, expected);
     // Checked cheaply first: Jest's matchers cost more than the steps they check.
     if (badWrites.length > 0) expect(badWrites).toEqual([]);
     if (storedValue.kind === 'unreadable') {
@@ -504,19 +518,19 @@ async function runScenario({ stored: storedValue, steps, endOutcomes }: Scenario
   }
 
   // Let every save end.
-  await finishEverything(store, model, [...endOutcomes]);
-  expectMatchesModel(harness, model, false);
+  await finishEverything(store, expected, [...endOutcomes]);
+  expectAsTheRulesSay(harness, expected);
   expect(badWrites).toEqual([]);
   expect(store.pendingWrites).toEqual([]);
 
   // The stored list is taken in by the load, or else by the first save.
-  if (model.storedToMerge !== null) {
-    expect(model.hasLoadFailed && !model.hasSaveObtained).toBe(true);
+  if (!expected.isStoredListRead) {
+    expect(expected.hasLoadFailed && !expected.hasSaveObtained).toBe(true);
   }
 
   // The store holds the list as of the last write that landed; when that was the last write, that
   // is the list in memory. A last write that failed still carried the final list.
-  const listWrites = model.released.filter((write) => write.key === BOOKMARKS_KEY);
+  const listWrites = expected.released.filter((write) => write.key === BOOKMARKS_KEY);
   const lastWrite = listWrites[listWrites.length - 1];
   const lastLanded = listWrites.filter((write) => write.outcome === 'ok').pop();
   const finalText = encodeBookmarks(state._bookmarks);
@@ -531,7 +545,7 @@ async function runScenario({ stored: storedValue, steps, endOutcomes }: Scenario
 
   // The next save that succeeds writes the whole list again.
   const finalSave = state._saveBookmarks();
-  await finishEverything(store, model, []);
+  await finishEverything(store, expected, []);
   await finalSave;
   expect(store.stored(BOOKMARKS_KEY)).toBe(encodeBookmarks(state._bookmarks));
   expect(badWrites).toEqual([]);

@@ -13,7 +13,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 
 import { VantriBrowserApp } from '../app/VantriBrowserApp';
 import { type BrowserPlatform } from '../platform/platformTypes';
-import { createWebView, EmbeddedWebView } from '../platform/webView.native';
+import { webViewFor } from '../platform/webView.native';
 
 import { settle } from './deferred';
 import { FakeClock } from './FakeClock';
@@ -39,6 +39,7 @@ export function renderApp(): AppHarness {
     clock: new FakeClock(),
     log: new FakeDebugLog(),
   };
+  const { createWebView, EmbeddedWebView } = webViewFor(harness.log);
   const platform: BrowserPlatform = {
     createWebView,
     preferences: harness.preferences,

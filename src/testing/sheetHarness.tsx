@@ -20,8 +20,9 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { type BrowserMainScreenState, type OpenSheet } from '../browser/BrowserMainScreenState';
+import { type BrowserMainScreenState } from '../browser/BrowserMainScreenState';
 import { SheetLayer } from '../browser/SheetLayer';
+import { type OpenSheet } from '../browser/SheetSlot';
 
 // The sheet's scrollables look up their native node, which Jest does not have; the library only warns.
 const warn = console.warn;
@@ -163,6 +164,15 @@ export function sheetTopOf(node: ReactTestInstance): number {
 
 export function flatStyle(node: ReactTestInstance): ViewStyle & TextStyle {
   return StyleSheet.flatten(node.props.style) ?? {};
+}
+
+/** The views painted in the sheet colour of `theme`: the open sheet's surface, of which there is one. */
+export function sheetSurfaces(theme: MD3Theme = MD3LightTheme): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      flatStyle(node).backgroundColor === theme.colors.elevation.level1,
+  );
 }
 
 /** The open sheet as the state names it, as text for readable failures. */

@@ -1,64 +1,119 @@
-import { darkTheme, lerpTheme, lightTheme } from './theme';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-// The reference colours for seed 0xFF448AFF, tonal spot, standard contrast.
-const LIGHT = {
-  primary: '#445E91',
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#D8E2FF',
-  onPrimaryContainer: '#2B4678',
-  secondary: '#575E71',
-  tertiary: '#715573',
-  error: '#BA1A1A',
-  onSurface: '#1A1B20',
-  surfaceVariant: '#E1E2EC',
-  onSurfaceVariant: '#44474F',
-  outline: '#75777F',
-  outlineVariant: '#C4C6D0',
-  inverseSurface: '#2F3036',
-  inversePrimary: '#ADC6FF',
-};
-const DARK = {
-  primary: '#ADC6FF',
-  onPrimary: '#112F60',
-  primaryContainer: '#2B4678',
-  onPrimaryContainer: '#D8E2FF',
-  secondary: '#BFC6DC',
-  tertiary: '#DEBCDF',
-  error: '#FFB4AB',
-  surface: '#111318',
-  onSurface: '#E2E2E9',
-  surfaceVariant: '#44474F',
-  onSurfaceVariant: '#C4C6D0',
-  outline: '#8E9099',
-  outlineVariant: '#44474F',
-  inverseSurface: '#E2E2E9',
-  inversePrimary: '#445E91',
-};
+import { type AppTheme, darkTheme, lerpTheme, lightTheme } from './theme';
 
-describe('seed themes', () => {
-  test.each([
-    ['light', lightTheme, LIGHT],
-    ['dark', darkTheme, DARK],
-  ] as const)('%s scheme matches the reference colours', (_name, theme, expected) => {
-    expect(theme.colors).toMatchObject(expected);
+// What the themes must be, from the Material colour utilities themselves and from the toolkit's own
+// rules for the keys Material has no role for: no second copy of the app's colour table.
+
+const SEED = 0xff448aff;
+const WHITE = '#FFFFFF';
+// The light theme's one change to the generated scheme: its surface and screen are white.
+const WHITE_IN_LIGHT = new Set(['surface', 'background']);
+
+type Rgba = readonly [number, number, number, number];
+
+const hexOf = (argb: number): string =>
+  `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/** `#RRGGBB` and `rgba(r, g, b, a)` text as channels, for comparing colours whatever their form. */
+function channelsOf(color: string): Rgba {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (hex) return [parseInt(hex[1]!, 16), parseInt(hex[2]!, 16), parseInt(hex[3]!, 16), 1];
+  const rgba = /^rgba?\(([^)]*)\)$/.exec(color);
+  if (rgba) {
+    const [r = NaN, g = NaN, b = NaN, a = 1] = rgba[1]!.split(',').map(Number);
+    return [r, g, b, a];
+  }
+  throw new Error(`not a colour: ${color}`);
+}
+
+/** `over` laid on `base` at `share`, each channel rounded as a screen shows it. */
+function mix(base: string, over: string, share: number): Rgba {
+  const from = channelsOf(base);
+  const to = channelsOf(over);
+  const at = (i: 0 | 1 | 2) => Math.round(from[i] + (to[i] - from[i]) * share);
+  return [at(0), at(1), at(2), 1];
+}
+
+function withAlpha(color: string, alpha: number): Rgba {
+  const [r, g, b] = channelsOf(color);
+  return [r, g, b, alpha];
+}
+
+const cases = [
+  ['light', lightTheme, false],
+  ['dark', darkTheme, true],
+] as const;
+
+describe.each(cases)('the %s theme', (_name, theme: AppTheme, isDark) => {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), isDark, 0);
+  const generated = scheme as unknown as Record<string, unknown>;
+  const paperBaseline = isDark ? MD3DarkTheme : MD3LightTheme;
+  const colors = theme.colors as unknown as Record<string, unknown>;
+
+  test('has every colour key of the toolkit, and its darkness', () => {
+    expect(Object.keys(theme.colors).sort()).toEqual(Object.keys(paperBaseline.colors).sort());
+    expect(Object.keys(theme.colors.elevation).sort()).toEqual(
+      Object.keys(paperBaseline.colors.elevation).sort(),
+    );
+    expect(theme.dark).toBe(isDark);
   });
 
-  test('light surface and screen background are pure white, not the generated #F9F9FF', () => {
-    expect(lightTheme.colors.surface).toBe('#FFFFFF');
-    expect(lightTheme.colors.background).toBe('#FFFFFF');
+  test('takes every Material role from the tonal-spot scheme of the seed', () => {
+    const roles = Object.keys(paperBaseline.colors).filter(
+      (key) => typeof generated[key] === 'number',
+    );
+    // Were the generator's roles not found among the toolkit's keys, the check would pass on none.
+    expect(roles.length).toBeGreaterThan(20);
+    const expected = Object.fromEntries(
+      roles.map((role) => [
+        role,
+        !isDark && WHITE_IN_LIGHT.has(role) ? WHITE : hexOf(generated[role] as number),
+      ]),
+    );
+    expect(Object.fromEntries(roles.map((role) => [role, colors[role]]))).toEqual(expected);
   });
 
-  test('dark screen background is the generated surface', () => {
-    expect(darkTheme.colors.background).toBe('#111318');
-    expect(darkTheme.dark).toBe(true);
-    expect(lightTheme.dark).toBe(false);
+  test('gives the keys with no Material role the toolkit rules over its own surface', () => {
+    const { surface, onSurface, primary } = theme.colors;
+    const neutralVariant20 = hexOf(scheme.neutralVariantPalette.tone(20));
+    const derived = {
+      background: channelsOf(theme.colors.background),
+      onBackground: channelsOf(theme.colors.onBackground),
+      surfaceDisabled: channelsOf(theme.colors.surfaceDisabled),
+      onSurfaceDisabled: channelsOf(theme.colors.onSurfaceDisabled),
+      backdrop: channelsOf(theme.colors.backdrop),
+      level1: channelsOf(theme.colors.elevation.level1),
+      level2: channelsOf(theme.colors.elevation.level2),
+      level3: channelsOf(theme.colors.elevation.level3),
+      level4: channelsOf(theme.colors.elevation.level4),
+      level5: channelsOf(theme.colors.elevation.level5),
+    };
+    expect(derived).toEqual({
+      background: channelsOf(surface),
+      onBackground: channelsOf(onSurface),
+      surfaceDisabled: withAlpha(onSurface, 0.12),
+      onSurfaceDisabled: withAlpha(onSurface, 0.38),
+      backdrop: withAlpha(neutralVariant20, 0.4),
+      level1: mix(surface, primary, 0.05),
+      level2: mix(surface, primary, 0.08),
+      level3: mix(surface, primary, 0.11),
+      level4: mix(surface, primary, 0.12),
+      level5: mix(surface, primary, 0.14),
+    });
+    expect(theme.colors.elevation.level0).toBe('transparent');
   });
+});
 
-  test('derived roles follow the toolkit rules', () => {
-    expect(lightTheme.colors.surfaceDisabled).toBe('rgba(26, 27, 32, 0.12)');
-    expect(darkTheme.colors.onSurfaceDisabled).toBe('rgba(226, 226, 233, 0.38)');
-    expect(lightTheme.colors.elevation.level0).toBe('transparent');
-  });
+test('the light screen is pure white, not the seed’s tinted surface; the dark one is the generated surface', () => {
+  expect(hexOf(new SchemeTonalSpot(Hct.fromInt(SEED), false, 0).surface)).not.toBe(WHITE);
+  expect([lightTheme.colors.background, lightTheme.colors.surface]).toEqual([WHITE, WHITE]);
+  const darkSurface = hexOf(new SchemeTonalSpot(Hct.fromInt(SEED), true, 0).surface);
+  expect([darkTheme.colors.background, darkTheme.colors.surface]).toEqual([
+    darkSurface,
+    darkSurface,
+  ]);
 });
 
 describe('cross-fade', () => {

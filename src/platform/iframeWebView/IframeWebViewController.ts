@@ -1,3 +1,4 @@
+import { isHiddenPageFrame } from '../pageFrameHolder';
 import { type ParsedUri } from '../uri';
 import { WebViewSettingsHolder } from '../webViewSettings';
 import {
@@ -7,8 +8,13 @@ import {
   type WebViewController,
 } from '../webViewTypes';
 
-import { prepareChildrenNow, prepareChildrenOnReach } from './childRealms';
-import { moveInDocument, restoreState } from './documentMoves';
+import {
+  moveFrame,
+  moveInDocument,
+  navigateToFragment,
+  restoreScrollOnLoad,
+  restoreState,
+} from './documentMoves';
 import { DocumentWatcher } from './documentWatcher';
 import {
   attachFrameDocumentClient,
@@ -23,39 +29,53 @@ import {
   reachableDocument,
   reachableWindow,
 } from './frameWindow';
-import { claimHistory, type HistoryOwner, wrapHistoryOf } from './historyWrappers';
-import { keepNavigationsReplacing, NavigationInterceptor } from './navigationInterceptor';
+import { wrapHistoryOf } from './historyWrappers';
+import { LOAD_ERROR_PAGE } from './loadErrorPage';
+import { issueNavigation } from './navigationIssue';
 import {
   INITIAL_NAVIGATION_STATE,
+  initialSourceOf,
   type NavigationEffect,
   type NavigationEvent,
   type NavigationState,
   type Showing,
   transition,
+  type TransitionContext,
+  traversalPlan,
 } from './navigationState';
-import { keepNewWindowsInTab, type NewWindowHost } from './newWindows';
+import { type NewWindowHost } from './newWindows';
 import { PageChannels } from './pageChannels';
 import { PageTraversals } from './pageTraversals';
+import { reloadFromPage, replaceFromPage } from './replaceFromPage';
+import { canGoBack, canGoForward, currentUrl } from './sessionHistory';
+import { scrollOf, type TabDocument } from './tabDocument';
+import { TabDocuments } from './tabDocuments';
 import { tabFrameWorkerState, whenTabFrameWorkerSettled } from './tabFrameWorker';
-import { canGoBack, canGoForward, currentUrl } from './tabHistory';
-import { isFragmentMove, isOfOrigin, isWebPageElsewhere, normalizedUrl } from './urls';
+import { isFragmentMove, isWebPageElsewhere, normalizedUrl } from './urls';
 
 // The web build's stand-in for the system web view: one sandboxed iframe per tab.
 //
-// The frame's own session history is joint with the top page's, so the binding never lets a tab
-// add to it: every navigation it makes is a `location.replace`, a page's history pushes become
-// replaces, and the tab keeps its own back/forward list, in which entries of one document are
-// traversed inside that document. Pages of another origin load and show, but cannot be looked
-// into: no title, no scripts, no channel, and their in-page navigations are seen only when they
-// finish.
+// The frame's own session history is joint with the app's page, so the binding never lets a tab
+// add to it: every navigation it makes is a `location.replace`, a page's pushes become replaces,
+// and the tab keeps its own session history, which the page's `history` and `navigation` show.
+// Pages of another origin load and show, but cannot be looked into: no title, no scripts, no
+// channel, and their in-page navigations are seen only when they finish.
 //
-// The controller only reads the frame and acts on it; what a frame event means for the tab is
-// decided by `transition`, from the state and the event alone.
+// The controller reads the frame and carries out what the state decides: what a frame event
+// means for the tab is decided by `transition`, from the state and the event alone; what a page
+// does to its history, by its documents (tabDocuments.ts).
 
 let nextControllerId = 1;
 
 function appOrigin(): string | null {
   return typeof location === 'undefined' ? null : location.origin;
+}
+
+/** What every key and id of a tab's Navigation API starts with: random, in a UUID's shape. */
+function idPrefix(): string {
+  const hex = (length: number) =>
+    Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-8${hex(3)}-`;
 }
 
 export class IframeWebViewController
@@ -68,33 +88,44 @@ export class IframeWebViewController
   private frame: HTMLIFrameElement | null = null;
   // A reload that only a fresh frame can do replaces the element; each has a new generation.
   private frameGeneration = 0;
-
-  // Every same-origin document gets a key, so that history entries know the document they are of.
-  private readonly documentKeys = new WeakMap<Document, number>();
-  private nextDocumentKey = 1;
-  private readonly prepared = new WeakSet<Document>();
+  private readonly idPrefix = idPrefix();
   // The document the state knows the frame to show: the last one that started or loaded.
   private adopted: Document | null = null;
-  // The binding is navigating the frame itself, so the frame's navigate event is its own echo.
-  private isIssuing = false;
 
   private readonly channels = new PageChannels(() => this.settings.channels);
-  private readonly interceptor = new NavigationInterceptor({
-    onNavigate: (event, window) => this.onNavigate(event, window),
-    onPageHide: () => this.dispatch({ type: 'pageHidden' }),
-  });
   private readonly watcher = new DocumentWatcher(() => this.syncDocument());
   private readonly traversals = new PageTraversals(
     () => this.navigation.history,
-    (offset) => this.traverse(offset),
-    () => {
-      if (this.frame !== null) void this.reload();
-    },
+    (offset) => this.traverse(offset, 'page'),
+    // go(0) is the page's own reload, as location.reload() is.
+    () => this.shownPage()?.window.location.reload(),
   );
   private readonly newWindowHost: NewWindowHost = {
     tabWindow: () => this.frame?.contentWindow ?? null,
     openInTab: (url) => this.openInTab(url),
   };
+  private readonly documents = new TabDocuments({
+    state: () => this.navigation,
+    dispatch: (event, native) => this.dispatch(event, native ?? undefined),
+    tabWindow: () => reachableWindow(this.frame?.contentWindow),
+    traverseBy: (delta) => this.traversals.request(delta),
+    traverseToStep: (step) => this.traversals.requestStep(step),
+    channels: this.channels,
+    newWindows: this.newWindowHost,
+    onPageHide: () => this.dispatch({ type: 'pageHidden' }),
+    // A tab with no frame on the page is hidden too.
+    isHidden: () => this.frame === null || isHiddenPageFrame(this.frame),
+    onFrameDocument: (document) => {
+      if (document.frame === null) return;
+      this.dispatch({
+        type: 'frameDocumentStarted',
+        frame: document.frame,
+        key: document.key,
+        url: document.document.URL,
+      });
+      document.navigation.refresh();
+    },
+  });
 
   // ---- Settings ----
   // Media, zoom and the user agent are kept but cannot be applied: an iframe plays media under the
@@ -129,12 +160,12 @@ export class IframeWebViewController
   }
 
   goBack(): Promise<void> {
-    this.traverse(-1);
+    this.traverse(-1, 'app');
     return Promise.resolve();
   }
 
   goForward(): Promise<void> {
-    this.traverse(1);
+    this.traverse(1, 'app');
     return Promise.resolve();
   }
 
@@ -144,9 +175,18 @@ export class IframeWebViewController
     return Promise.resolve();
   }
 
-  private traverse(offset: number): void {
+  /**
+   * A move of `offset` steps, from the app's Back and Forward or the page's own. The document it
+   * leaves gets its navigate event first, as in a browser, and may cancel a move within itself
+   * or take it over.
+   */
+  private traverse(offset: number, initiator: 'app' | 'page'): void {
     this.syncDocument();
-    this.dispatch({ type: 'traverse', offset, showing: this.showing() });
+    const plan = traversalPlan(this.navigation, offset, this.showing());
+    const page = this.shownDocument();
+    const move = () => this.dispatch({ type: 'traverse', offset, showing: this.showing() });
+    if (page === undefined || plan.kind === 'none' || plan.kind === 'frames') move();
+    else page.traverse(plan.from, plan.entry, plan.kind === 'sameDocument', initiator, move);
   }
 
   // ---- Queries and scripts ----
@@ -189,10 +229,7 @@ export class IframeWebViewController
 
   /** What the frame loads first when it mounts, if anything may load yet. */
   initialSource(): string | undefined {
-    const url = currentUrl(this.navigation.history);
-    const isHeld =
-      tabFrameWorkerState() === 'starting' && url !== undefined && isOfOrigin(url, appOrigin());
-    return isHeld ? undefined : url;
+    return initialSourceOf(this.navigation, this.context());
   }
 
   attach(frame: HTMLIFrameElement): () => void {
@@ -219,7 +256,6 @@ export class IframeWebViewController
     if (this.frame === null) return false;
     this.frame.removeEventListener('load', this.onFrameLoad);
     detachFrameDocumentClient(this);
-    this.interceptor.unwatch();
     this.watcher.stop();
     this.frame = null;
     this.adopted = null;
@@ -238,7 +274,7 @@ export class IframeWebViewController
       return true;
     }
     if (!isWithin(window, top)) return false;
-    this.prepareInnerWindow(window);
+    this.documents.prepareInner(window);
     return true;
   };
 
@@ -254,30 +290,15 @@ export class IframeWebViewController
       return;
     }
     const { document, window } = page;
-    const key = this.prepareDocument(document, window);
+    const tabDocument = this.documents.preparePage(document, window);
     this.adopted = document;
-    this.dispatch({ type: 'frameLoaded', document: { key, url: document.URL } });
-    prepareChildrenNow(window, this.prepareInnerWindow);
+    this.dispatch({
+      type: 'frameLoaded',
+      document: { key: tabDocument.key, url: document.URL, referrer: document.referrer },
+    });
+    tabDocument.navigation.refresh();
+    this.documents.prepareChildren(window);
   };
-
-  private onNavigate(event: NavigateEvent, window: FrameWindow): void {
-    // A download leaves the page, and the tab, as they are.
-    if (this.isIssuing || event.downloadRequest !== null) return;
-    this.dispatch(
-      {
-        type: 'pageNavigating',
-        url: event.destination.url,
-        navigationType: event.navigationType,
-        isSameDocument: event.destination.sameDocument,
-        isHashChange: event.hashChange,
-        isCancelable: event.cancelable,
-        hasFormData: event.formData !== null,
-        key: this.keyOf(window.document),
-        leftState: copyOfState(wrapHistoryOf(window).state.call(window.history)),
-      },
-      event,
-    );
-  }
 
   /** A link or script of the page asked for a new window: its address loads in the tab instead. */
   private openInTab(url: string): void {
@@ -295,71 +316,21 @@ export class IframeWebViewController
       hasFormData: false,
       key: showing.key,
       leftState: showing.state,
+      leftScroll: showing.scroll,
     });
-  }
-
-  // ---- The page's history ----
-
-  private pagePushState(
-    document: Document,
-    window: FrameWindow,
-    history: History,
-    args: IArguments,
-  ) {
-    const native = wrapHistoryOf(window);
-    const leftState = copyOfState(native.state.call(history));
-    // The browser checks the address and copies the state, and throws what it would for a push.
-    this.issue(() => Reflect.apply(native.replaceState, history, args));
-    this.dispatch({
-      type: 'pagePushed',
-      url: document.URL,
-      key: this.keyOf(document),
-      leftState,
-      state: copyOfState(native.state.call(history)),
-    });
-  }
-
-  private pageReplaceState(
-    document: Document,
-    window: FrameWindow,
-    history: History,
-    args: IArguments,
-  ) {
-    const native = wrapHistoryOf(window);
-    this.issue(() => Reflect.apply(native.replaceState, history, args));
-    this.dispatch({
-      type: 'pageReplaced',
-      url: document.URL,
-      state: copyOfState(native.state.call(history)),
-    });
-  }
-
-  private tabHistoryOwner(document: Document, window: FrameWindow): HistoryOwner {
-    return {
-      isActive: () => reachableDocument(this.frame) === document,
-      length: () => this.navigation.history.entries.length,
-      pushState: (history, args) => this.pagePushState(document, window, history, args),
-      replaceState: (history, args) => this.pageReplaceState(document, window, history, args),
-      traverse: (delta) => this.traversals.request(delta),
-    };
   }
 
   // ---- Documents ----
-
-  private keyOf(document: Document): number {
-    let key = this.documentKeys.get(document);
-    if (key === undefined) {
-      key = this.nextDocumentKey++;
-      this.documentKeys.set(document, key);
-    }
-    return key;
-  }
 
   /** The frame's document and its window, when they are of the app's origin. */
   private shownPage(): { readonly document: Document; readonly window: FrameWindow } | null {
     const document = reachableDocument(this.frame);
     const window = reachableWindow(document?.defaultView);
     return document === null || window === null ? null : { document, window };
+  }
+
+  private shownDocument(): TabDocument | undefined {
+    return this.documents.of(reachableDocument(this.frame));
   }
 
   /** What the frame shows now, as the state takes it. */
@@ -369,9 +340,10 @@ export class IframeWebViewController
     const { document, window } = page;
     return {
       kind: 'document',
-      key: this.keyOf(document),
+      key: this.documents.keyOf(document),
       url: document.URL,
       state: copyOfState(wrapHistoryOf(window).state.call(window.history)),
+      scroll: scrollOf(window),
     };
   }
 
@@ -380,52 +352,29 @@ export class IframeWebViewController
     const page = this.shownPage();
     if (page === null || page.document === this.adopted) return;
     const { document, window } = page;
-    const key = this.prepareDocument(document, window);
+    const tabDocument = this.documents.preparePage(document, window);
     this.adopted = document;
-    this.dispatch({ type: 'documentStarted', key, url: document.URL });
-  }
-
-  /** Channels, history and the rest, once per document of the tab's page; answers its key. */
-  private prepareDocument(document: Document, window: FrameWindow): number {
-    const key = this.keyOf(document);
-    this.channels.install(document, window);
-    this.interceptor.watch(window);
-    if (this.prepared.has(document)) return key;
-    this.prepared.add(document);
-    wrapHistoryOf(window);
-    claimHistory(window.history, this.tabHistoryOwner(document, window));
-    keepNewWindowsInTab(window, this.newWindowHost);
-    prepareChildrenOnReach(window, this.prepareInnerWindow);
-    return key;
-  }
-
-  /** A frame inside the tab's page: its history is the tab's, its pushes replace in place. */
-  private readonly prepareInnerWindow = (window: FrameWindow): void => {
-    const document = window.document;
-    const top = this.frame?.contentWindow ?? null;
-    if (this.prepared.has(document) || window === top || !isWithin(window, top)) return;
-    this.prepared.add(document);
-    const native = wrapHistoryOf(window);
-    claimHistory(window.history, {
-      isActive: () =>
-        window.document === document && isWithin(window, this.frame?.contentWindow ?? null),
-      length: () => this.navigation.history.entries.length,
-      pushState: (history, args) => Reflect.apply(native.replaceState, history, args),
-      replaceState: (history, args) => Reflect.apply(native.replaceState, history, args),
-      traverse: (delta) => this.traversals.request(delta),
+    this.dispatch({
+      type: 'documentStarted',
+      key: tabDocument.key,
+      url: document.URL,
+      referrer: document.referrer,
     });
-    keepNavigationsReplacing(window);
-    keepNewWindowsInTab(window, this.newWindowHost);
-    prepareChildrenOnReach(window, this.prepareInnerWindow);
-  };
+    tabDocument.navigation.refresh();
+  }
 
   // ---- Carrying out the state's decisions ----
 
-  private dispatch(event: NavigationEvent, navigateEvent?: NavigateEvent): void {
-    const { state, effects } = transition(this.navigation, event, {
+  private context(): TransitionContext {
+    return {
       isWorkerStarting: tabFrameWorkerState() === 'starting',
       appOrigin: appOrigin(),
-    });
+      idPrefix: this.idPrefix,
+    };
+  }
+
+  private dispatch(event: NavigationEvent, navigateEvent?: NavigateEvent): void {
+    const { state, effects } = transition(this.navigation, event, this.context());
     this.navigation = state;
     for (const effect of effects) this.perform(effect, navigateEvent);
   }
@@ -438,12 +387,16 @@ export class IframeWebViewController
       case 'pageFinished':
         this.emit((events) => events.onPageFinished(effect.url));
         return;
-      case 'replaceFrame':
-        this.replaceFrame(effect.url);
+      case 'replaceFrame': {
+        const window = effect.referrer === undefined ? undefined : this.shownPage()?.window;
+        if (window === undefined) this.replaceFrame(effect.url);
+        else replaceFromPage(window, effect.url, effect.referrer);
         return;
+      }
       case 'reloadFrame': {
-        const window = this.frame?.contentWindow;
-        if (window != null) this.issue(() => window.location.reload());
+        const page = this.shownPage();
+        if (page === null) return;
+        reloadFromPage(page.window, effect.at);
         return;
       }
       case 'recreateFrame':
@@ -451,28 +404,54 @@ export class IframeWebViewController
         this.frameGeneration += 1;
         this.notifyChanged();
         return;
-      case 'moveInDocument': {
-        const page = this.shownPage();
-        if (page === null) return;
-        const isShowing = () => reachableDocument(this.frame) === page.document;
-        moveInDocument(page.window, effect.from, effect.url, effect.state, this.issue, isShowing);
-        return;
-      }
-      case 'restoreState': {
-        const window = this.shownPage()?.window;
-        if (window !== undefined) restoreState(window, effect.state, this.issue);
-        return;
-      }
-      case 'reissueAsReplace':
+      case 'showLoadError':
         navigateEvent?.preventDefault();
-        this.replaceFrame(effect.url);
+        this.replaceFrame(LOAD_ERROR_PAGE);
         return;
+      case 'moveInDocument': {
+        const page = this.shownDocument();
+        if (page !== undefined) moveInDocument(page, effect.from, effect.entry);
+        return;
+      }
+      case 'moveFrames':
+        for (const move of effect.moves) moveFrame(this.documents, move);
+        return;
+      case 'restoreState': {
+        const page = this.shownDocument();
+        if (page !== undefined) restoreState(page, effect.state);
+        return;
+      }
+      case 'restoreScroll': {
+        const page = this.shownDocument();
+        if (page?.key === effect.document) restoreScrollOnLoad(page, effect.scroll);
+        return;
+      }
+      case 'reissueAsReplace': {
+        navigateEvent?.preventDefault();
+        const window = this.shownPage()?.window;
+        if (window === undefined) this.replaceFrame(effect.url);
+        else replaceFromPage(window, effect.url);
+        return;
+      }
+      case 'navigateToFragment': {
+        navigateEvent?.preventDefault();
+        const page = this.shownDocument();
+        if (page === undefined) return;
+        navigateToFragment(page, effect.url, navigateEvent?.userInitiated === true);
+        return;
+      }
       case 'reissueAsReplaceState': {
         navigateEvent?.preventDefault();
         const window = this.shownPage()?.window;
         if (window === undefined) return;
         const { replaceState } = wrapHistoryOf(window);
-        this.issue(() => replaceState.call(window.history, null, '', effect.url));
+        issueNavigation(() => replaceState.call(window.history, null, '', effect.url));
+        return;
+      }
+      case 'reissueFrameAsReplace': {
+        navigateEvent?.preventDefault();
+        const frame = this.documents.frameNamed(effect.frame);
+        if (frame !== undefined) replaceFromPage(frame.window, effect.url);
         return;
       }
       case 'waitForWorker':
@@ -495,17 +474,8 @@ export class IframeWebViewController
   /** Navigates the frame without adding to the top page's history. */
   private replaceFrame(url: string): void {
     const window = this.frame?.contentWindow;
-    if (window != null) this.issue(() => window.location.replace(url));
+    if (window != null) issueNavigation(() => window.location.replace(url));
   }
-
-  private readonly issue = (navigate: () => void): void => {
-    this.isIssuing = true;
-    try {
-      navigate();
-    } finally {
-      this.isIssuing = false;
-    }
-  };
 
   // Page events reach the app as later tasks, in the order they happened.
   private emit(deliver: (events: PageEventHandlers) => void): void {

@@ -1,10 +1,12 @@
-import { type CSSProperties, useCallback, useState } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useState } from 'react';
 
 import { useObserved } from '../../useObserved';
 import { cssColorOfArgb } from '../argbColor';
 import { PAGE_FRAME_HOLDER_ATTRIBUTES } from '../pageFrameHolder';
 import { type EmbeddedWebViewProps } from '../webViewTypes';
 
+import { followTabVisibility } from './hiddenPageGuard';
+import { TAB_FRAME_POLICY } from './hiddenTabFocus';
 import { type IframeWebViewController } from './IframeWebViewController';
 import { sandboxFor } from './sandbox';
 
@@ -18,6 +20,7 @@ export function PageFrame({
   // A frame's first address is never changed: that would add to the top page's history.
   const [initialSource] = useState(() => controller.initialSource());
   const attach = useCallback((frame: HTMLIFrameElement) => controller.attach(frame), [controller]);
+  useLayoutEffect(followTabVisibility, [isVisible]);
   const style: CSSProperties = {
     ...styles.frame,
     backgroundColor: cssColorOfArgb(settings.backgroundColor),
@@ -41,6 +44,7 @@ export function PageFrame({
         ref={attach}
         src={initialSource}
         sandbox={sandboxFor(settings)}
+        allow={TAB_FRAME_POLICY}
         title={title}
         style={style}
         aria-hidden={isVisible ? undefined : true}

@@ -6,13 +6,42 @@
 export type NavigateEvent = Event & {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly canIntercept: boolean;
+  readonly userInitiated: boolean;
   readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
+  readonly info: unknown;
+  readonly sourceElement: Element | null;
+  readonly hasUAVisualTransition: boolean;
+};
+
+/** What a navigation method of the browser's own Navigation API answers. */
+export type NativeNavigationResult = {
+  readonly committed: Promise<unknown>;
+  readonly finished: Promise<unknown>;
+};
+
+/** The frame's own `navigation`, of which the binding uses the navigate event and two methods. */
+export type NativeNavigation = EventTarget & {
+  navigate(
+    url: string,
+    options?: { readonly history?: string; readonly state?: unknown; readonly info?: unknown },
+  ): NativeNavigationResult;
+  reload(options?: { readonly state?: unknown; readonly info?: unknown }): NativeNavigationResult;
 };
 
 export type FrameWindow = Window & {
   readonly navigation?: EventTarget;
+  readonly Object: ObjectConstructor;
+  readonly Array: ArrayConstructor;
+  readonly Promise: PromiseConstructor;
+  readonly Event: typeof Event;
+  readonly ErrorEvent: typeof ErrorEvent;
+  readonly EventTarget: typeof EventTarget;
+  readonly AbortController: typeof AbortController;
+  readonly URL: typeof URL;
+  readonly Element: typeof Element;
   readonly History: typeof History;
   readonly PopStateEvent: typeof PopStateEvent;
   readonly HashChangeEvent: typeof HashChangeEvent;

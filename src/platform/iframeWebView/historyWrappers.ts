@@ -18,6 +18,8 @@ export type HistoryOwner = {
   readonly pushState: (history: History, args: IArguments) => void;
   readonly replaceState: (history: History, args: IArguments) => void;
   readonly traverse: (delta: number) => void;
+  readonly scrollRestoration: () => string;
+  readonly setScrollRestoration: (mode: 'auto' | 'manual') => void;
 };
 
 /** The browser's own members of one realm's History. */
@@ -29,6 +31,8 @@ export type NativeHistory = {
   readonly go: History['go'];
   readonly length: (this: History) => number;
   readonly state: (this: History) => unknown;
+  readonly scrollRestoration: (this: History) => string;
+  readonly setScrollRestoration: (this: History, mode: string) => void;
 };
 
 const owners = new WeakMap<object, HistoryOwner>();
@@ -42,6 +46,12 @@ function getterOf(prototype: object, name: string): (this: History) => never {
   const get = Object.getOwnPropertyDescriptor(prototype, name)?.get;
   if (get === undefined) throw new TypeError(`History.prototype.${name} has no getter`);
   return get as (this: History) => never;
+}
+
+function setterOf(prototype: object, name: string): (this: History, value: string) => void {
+  const set = Object.getOwnPropertyDescriptor(prototype, name)?.set;
+  if (set === undefined) throw new TypeError(`History.prototype.${name} has no setter`);
+  return set as (this: History, value: string) => void;
 }
 
 /**
@@ -60,6 +70,8 @@ export function wrapHistoryOf(window: FrameWindow): NativeHistory {
     go: prototype.go,
     length: getterOf(prototype, 'length'),
     state: getterOf(prototype, 'state'),
+    scrollRestoration: getterOf(prototype, 'scrollRestoration'),
+    setScrollRestoration: setterOf(prototype, 'scrollRestoration'),
   };
   natives.set(prototype, native);
 
@@ -117,6 +129,24 @@ export function wrapHistoryOf(window: FrameWindow): NativeHistory {
       const owner = ownerOf(history);
       return owner === undefined ? native.length.call(history) : owner.length();
     },
+    get scrollRestoration(): string {
+      const history = this as unknown as History;
+      const owner = ownerOf(history);
+      return owner === undefined
+        ? native.scrollRestoration.call(history)
+        : owner.scrollRestoration();
+    },
+    set scrollRestoration(value: string) {
+      const history = this as unknown as History;
+      const owner = ownerOf(history);
+      // The frame's own entry keeps the mode too, for the reloads the frame makes itself.
+      native.setScrollRestoration.call(history, value);
+      // An enumeration's attribute takes only its values; anything else is ignored.
+      const mode = String(value);
+      if (owner !== undefined && (mode === 'auto' || mode === 'manual')) {
+        owner.setScrollRestoration(mode);
+      }
+    },
   };
 
   for (const [name, value] of Object.entries(methods)) {
@@ -127,10 +157,12 @@ export function wrapHistoryOf(window: FrameWindow): NativeHistory {
       configurable: true,
     });
   }
-  const length = Object.getOwnPropertyDescriptor(accessors, 'length')?.get;
-  if (length !== undefined) {
-    Object.defineProperty(prototype, 'length', {
-      get: asFunctionOf(window, length),
+  for (const name of ['length', 'scrollRestoration'] as const) {
+    const { get, set } = Object.getOwnPropertyDescriptor(accessors, name) ?? {};
+    if (get === undefined) continue;
+    Object.defineProperty(prototype, name, {
+      get: asFunctionOf(window, get),
+      set: set === undefined ? undefined : asFunctionOf(window, set),
       enumerable: true,
       configurable: true,
     });

@@ -2,8 +2,10 @@ import { webViewBinding } from '../webViewBinding';
 import { ProcessWebViewSettings } from '../webViewSettings';
 
 import { showNotFoundInsideTab } from './appDocumentGuard';
+import { sendNoReferrerFromApp } from './appReferrerPolicy';
 import { installFrameDocumentHook } from './frameDocumentHook';
 import { FrameWebView } from './FrameWebView';
+import { keepFocusOutOfHiddenTabs } from './hiddenTabFocus';
 import { IframeWebViewController } from './IframeWebViewController';
 import { startTabFrameWorker } from './tabFrameWorker';
 
@@ -14,7 +16,9 @@ const processSettings = new ProcessWebViewSettings();
 
 export const webView = webViewBinding(() => {
   startTabFrameWorker();
+  sendNoReferrerFromApp();
   installFrameDocumentHook();
+  keepFocusOutOfHiddenTabs();
   return new IframeWebViewController(processSettings);
 }, FrameWebView);
 

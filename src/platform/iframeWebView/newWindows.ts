@@ -4,6 +4,12 @@ import { asFunctionOf, type FrameWindow } from './frameWindow';
 // for a new window loads its address in the tab instead, as a link followed in the page, and so
 // does a link aimed above the tab's page, which the frame's sandbox would refuse. A script's
 // window.open without a tap of the user opens nothing, as a browser's popup blocker does.
+//
+// Only a gesture made in the page counts. Chromium lets every same-origin frame of the window see
+// an activation of any other, the app's own page included: after a tap on the address bar or a
+// key pressed in it, `navigator.userActivation.isActive` is true in the tab's page as well, where
+// a phone's web view sees nothing of the app's taps. So the binding follows the page's own
+// activation-triggering input, in its windows, and asks for one of those besides.
 
 export type NewWindowHost = {
   /** The window of the tab's own page, or null while the tab has none. */
@@ -15,6 +21,13 @@ export type NewWindowHost = {
 type Link = HTMLAnchorElement | HTMLAreaElement;
 
 const handled = new WeakSet<Document>();
+
+// How long Chromium keeps a transient activation after its input event.
+const ACTIVATION_LIFESPAN_MS = 5000;
+
+// When the user last gave each tab's page (the tab's own document, frames inside it included) an
+// activation, by the app's clock.
+const pageGestures = new WeakMap<Document, number>();
 
 function baseTarget(document: Document): string {
   return document.querySelector('base[target]')?.getAttribute('target') ?? '';
@@ -59,6 +72,50 @@ function hasUserActivation(window: FrameWindow): boolean {
   return activation?.isActive === true;
 }
 
+/** The HTML standard's activation-triggering input events, as Chromium counts them. */
+function isActivationTriggering(event: Event): boolean {
+  if (!event.isTrusted) return false;
+  switch (event.type) {
+    case 'keydown':
+      return (event as KeyboardEvent).key !== 'Escape';
+    case 'mousedown':
+    case 'touchend':
+      return true;
+    case 'pointerdown':
+      return (event as PointerEvent).pointerType === 'mouse';
+    case 'pointerup':
+      return (event as PointerEvent).pointerType !== 'mouse';
+    default:
+      return false;
+  }
+}
+
+const ACTIVATION_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+
+/** Notes the user's gestures in `window`, the tab's page or a frame inside it, as the page's. */
+function followPageGestures(window: FrameWindow, host: NewWindowHost): void {
+  const onInput = (event: Event): void => {
+    if (!isActivationTriggering(event)) return;
+    const page = host.tabWindow()?.document;
+    if (page !== undefined) pageGestures.set(page, performance.now());
+  };
+  // Capturing on the window comes before any handler of the page can stop the event.
+  for (const type of ACTIVATION_EVENTS) window.addEventListener(type, onInput, { capture: true });
+}
+
+/**
+ * True when `window` has an activation that the user gave the tab's page itself; taking it uses it
+ * up, as opening a window uses up a browser's.
+ */
+function takePageActivation(window: FrameWindow, host: NewWindowHost): boolean {
+  const page = host.tabWindow()?.document;
+  if (page === undefined || !hasUserActivation(window)) return false;
+  const at = pageGestures.get(page);
+  if (at === undefined || performance.now() - at > ACTIVATION_LIFESPAN_MS) return false;
+  pageGestures.delete(page);
+  return true;
+}
+
 /** Sets an attribute for the default action of the event under way, and puts it back after. */
 function setForThisEvent(element: Element, name: string, value: string): void {
   const had = element.getAttribute(name);
@@ -74,6 +131,7 @@ export function keepNewWindowsInTab(window: FrameWindow, host: NewWindowHost): v
   const document = window.document;
   if (handled.has(document)) return;
   handled.add(document);
+  followPageGestures(window, host);
 
   // On the window, after the page's own handlers, which may have followed the link themselves.
   const onActivation = (event: MouseEvent): void => {
@@ -88,7 +146,7 @@ export function keepNewWindowsInTab(window: FrameWindow, host: NewWindowHost): v
       event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey;
     const target = link.getAttribute('target') ?? baseTarget(document);
     if (!isNewWindowGesture && !isForAnotherWindow(target, window, host)) return;
-    if (!event.isTrusted && !hasUserActivation(window)) {
+    if (!event.isTrusted && !takePageActivation(window, host)) {
       event.preventDefault();
       return;
     }
@@ -125,7 +183,7 @@ export function keepNewWindowsInTab(window: FrameWindow, host: NewWindowHost): v
 
     if (!isForAnotherWindow(name, window, host))
       return Reflect.apply(nativeOpen, window, arguments);
-    if (!hasUserActivation(window)) return null;
+    if (!takePageActivation(window, host)) return null;
     const text = String(url);
     if (text === '') return null;
     let resolved: URL;

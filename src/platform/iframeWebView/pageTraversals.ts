@@ -1,12 +1,13 @@
-import { entryAt, type TabHistory } from './tabHistory';
+import { type TabHistory } from './sessionHistory';
 
 /**
- * A page's back, forward and go, taken as Chromium takes them: a move past either end is dropped
- * at once, the move itself comes in a later task, and moves asked for before it comes add up, each
- * from where the one before it is heading. go(0) reloads, also in a later task.
+ * A page's back, forward and go, and its `navigation.traverseTo`, taken as Chromium takes them: a
+ * move past either end is dropped at once, the move itself comes in a later task, and moves asked
+ * for before it comes add up, each from where the one before it is heading. go(0) reloads, also
+ * in a later task.
  */
 export class PageTraversals {
-  // The entry the moves not yet carried out are heading for.
+  // The step the moves not yet carried out are heading for.
   private target: number | null = null;
 
   constructor(
@@ -20,12 +21,17 @@ export class PageTraversals {
       setTimeout(this.reload, 0);
       return;
     }
-    const history = this.history();
-    if (entryAt(history, delta) === undefined) return;
-    const target = (this.target ?? history.index) + delta;
-    if (target < 0 || target >= history.entries.length) return;
+    const { step, length } = this.history();
+    const start = this.target ?? step;
+    if (step + delta < 0 || step + delta >= length) return;
+    this.requestStep(start + delta);
+  }
+
+  /** A move to `step` of the history. */
+  requestStep(step: number): void {
+    if (step < 0 || step >= this.history().length) return;
     const isFirst = this.target === null;
-    this.target = target;
+    this.target = step;
     if (isFirst) setTimeout(this.carryOut, 0);
   }
 
@@ -38,7 +44,7 @@ export class PageTraversals {
     const target = this.target;
     this.target = null;
     if (target === null) return;
-    const offset = target - this.history().index;
+    const offset = target - this.history().step;
     if (offset !== 0) this.moveBy(offset);
   };
 }

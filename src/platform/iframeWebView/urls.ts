@@ -31,7 +31,7 @@ export function fragmentOf(url: string): string {
   return at < 0 ? '' : url.slice(at);
 }
 
-function withoutFragment(url: string): string {
+export function withoutFragment(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
 }
@@ -39,4 +39,47 @@ function withoutFragment(url: string): string {
 /** True when going from `from` to `to` is a same-document fragment navigation. */
 export function isFragmentMove(from: string, to: string): boolean {
   return hasFragment(to) && withoutFragment(from) === withoutFragment(to);
+}
+
+/**
+ * True when the address carries a user name or a password: Chromium loads such an address only
+ * top-level, and a frame's navigation to it is dropped without a word.
+ */
+export function hasCredentials(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.username !== '' || parsed.password !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when a document at `documentUrl` may change its address to `targetUrl` without loading
+ * anything (a history push or replace, a navigation it intercepts), as the HTML standard rules.
+ */
+export function canRewriteUrl(documentUrl: string, targetUrl: string): boolean {
+  let from: URL;
+  let to: URL;
+  try {
+    from = new URL(documentUrl);
+    to = new URL(targetUrl);
+  } catch {
+    return false;
+  }
+  const isSameBesidesPath =
+    from.protocol === to.protocol &&
+    from.username === to.username &&
+    from.password === to.password &&
+    from.hostname === to.hostname &&
+    from.port === to.port;
+  if (!isSameBesidesPath) return false;
+  if (to.protocol === 'http:' || to.protocol === 'https:') return true;
+  if (to.protocol === 'file:') return from.pathname === to.pathname;
+  return from.pathname === to.pathname && from.search === to.search;
+}
+
+/** True when two addresses differ in their fragment only: a move between them fires hashchange. */
+export function isHashChange(from: string, to: string): boolean {
+  return withoutFragment(from) === withoutFragment(to) && fragmentOf(from) !== fragmentOf(to);
 }

@@ -1,11 +1,7 @@
-import { type ChannelMessage } from './webViewTypes';
+import { type ChannelMessage } from '../webViewTypes';
 
-// react-native-webview gives every frame of every origin one bridge object,
-// `window.ReactNativeWebView`, while an onMessage handler is set. Anything a frame posts arrives in
-// the same handler, so the binding cannot tell an advertisement's iframe from the tab's page by the
-// text alone. The channel script therefore runs in the main frame only, keeps a per-page secret in
-// its closure and signs every envelope with it; the binding drops envelopes without the page's
-// secret or from another origin. The secret is never on `window`, so no frame can read it there.
+// The page's half of the channel; the rules it serves, and the binding's half, are in
+// channelSecurity.ts.
 
 /** An envelope that the main-frame script sends; `secret` is checked by the binding. */
 export type PageMessage =
