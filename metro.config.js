@@ -1,4 +1,4 @@
-// Metro's Expo defaults, with the web's production modules evaluated on first use, and two changes
+// Metro's Expo defaults, with the web's production modules evaluated on first use, and three changes
 // of what it resolves.
 //
 // - With Expo's tree shaking on (.env), a web production module is evaluated when its import is
@@ -13,6 +13,14 @@
 //   it its own (`paperSettings` in src/app/VantriBrowserApp.tsx), so Paper's import of the whole
 //   icon set, with its map of six and a half thousand glyphs, is left empty; Paper takes those
 //   imports as optional and falls back to a placeholder of its own that the app never draws.
+// - Reanimated's index re-exports its layout animations (entering, exiting and layout transitions:
+//   the builders of some eighty presets, about 150 KB of the Android bundle) from one module of
+//   its own. Nothing the app bundles uses them: the bottom sheet and Gesture Handler animate with
+//   shared values, styles and gestures. Tree shaking cannot drop them, since each imports from
+//   Worklets, which declares side effects, and a module is kept when anything it imports has side
+//   effects; so that one import of the index is left empty. What Reanimated's components need of
+//   layout animations (its manager, shared transitions) they import from their own modules, which
+//   stay. `src/app/reanimatedLayoutAnimations.test.ts` checks that no bundled import asks for what is left out.
 // - The test build: with VANTRI_TEST_BUILD=1 the bundle carries the handle that the browser
 //   tests, the benchmark and the screenshot script drive the app through. Without it (every
 //   ordinary build) the handle's module is an empty stand-in, so the product has none.
@@ -31,6 +39,11 @@ const PAPERS_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+const REANIMATED_INDEX = path.join(
+  path.dirname(require.resolve('react-native-reanimated/package.json')),
+  'src',
+  'index.ts',
+);
 const productHandle = path.join(__dirname, 'src', 'browser', 'testHandle.ts');
 const testHandle = path.join(__dirname, 'src', 'testing', 'testHandle.ts');
 const isTestBuild = process.env.VANTRI_TEST_BUILD === '1';
@@ -51,6 +64,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPERS_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
+    return { type: 'empty' };
+  }
+  if (moduleName === './layoutReanimation' && context.originModulePath === REANIMATED_INDEX) {
     return { type: 'empty' };
   }
   const resolution = (resolve ?? context.resolveRequest)(context, moduleName, platform);
