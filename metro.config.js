@@ -39,11 +39,12 @@ const PAPERS_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const REANIMATED_INDEX = path.join(
-  path.dirname(require.resolve('react-native-reanimated/package.json')),
-  'src',
-  'index.ts',
-);
+const REANIMATED = path.dirname(require.resolve('react-native-reanimated/package.json'));
+// Its source on Android, its built modules on the web.
+const REANIMATED_INDEXES = new Set([
+  path.join(REANIMATED, 'src', 'index.ts'),
+  path.join(REANIMATED, 'lib', 'module', 'index.js'),
+]);
 const productHandle = path.join(__dirname, 'src', 'browser', 'testHandle.ts');
 const testHandle = path.join(__dirname, 'src', 'testing', 'testHandle.ts');
 const isTestBuild = process.env.VANTRI_TEST_BUILD === '1';
@@ -66,7 +67,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPERS_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'empty' };
   }
-  if (moduleName === './layoutReanimation' && context.originModulePath === REANIMATED_INDEX) {
+  if (moduleName === './layoutReanimation' && REANIMATED_INDEXES.has(context.originModulePath)) {
     return { type: 'empty' };
   }
   const resolution = (resolve ?? context.resolveRequest)(context, moduleName, platform);
