@@ -17,8 +17,12 @@ import { tableOf } from './table.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CASES_DIR = path.join(here, 'cases');
-// A benchmark that hangs stops by itself, servers and browser with it.
-const HARD_LIMIT_MS = 30 * 60 * 1000;
+// A benchmark that hangs stops by itself, servers and browser with it. A whole run takes about
+// half an hour on a machine as loaded as ours gets (bench/README.md), so the limit leaves room for
+// that; a run stopped by it still prints the cases it finished.
+const HARD_LIMIT_MS = 90 * 60 * 1000;
+/** The rows of the cases finished so far. */
+const rows = [];
 
 async function casesToRun() {
   const names = readdirSync(CASES_DIR)
@@ -41,7 +45,6 @@ async function main() {
   const cases = await casesToRun();
   const bench = await startBench();
   const browserVersion = bench.browser.version();
-  const rows = [];
   const profile = IS_PROFILING ? [] : null;
   try {
     for (const { name, run } of cases) {
@@ -61,6 +64,7 @@ async function main() {
 
 const watchdog = setTimeout(() => {
   console.error(`The benchmark did not finish within ${HARD_LIMIT_MS / 60_000} minutes.`);
+  if (rows.length > 0) console.log(`\nThe cases it finished:\n\n${tableOf(rows)}`);
   process.exit(2);
 }, HARD_LIMIT_MS);
 watchdog.unref();
