@@ -1,6 +1,11 @@
 // Exports the builds the benchmark compares, each only when its sources are newer than the last
 // export: the browser itself and the blank project of the same stack in bench/blank, each for the
-// web (driven in Chromium) and for Android (whose bytecode is only weighed).
+// web (driven in Chromium) and for Android (whose bytecode is only weighed). The start-up profile
+// (profileStart.mjs) has product builds of its own for the web, with their source maps.
+//
+// The Android bytecode is compiled with its source map written apart, as React Native's Gradle
+// plugin compiles a release build's (`hermesc -O -output-source-map`): without one, Hermes keeps
+// the debug information in the bytecode itself, a fifth more than a phone is given.
 //
 // The builds go to bench/.out/ rather than dist/, so that a benchmark never replaces the export
 // that the browser tests are serving at the same moment.
@@ -16,16 +21,22 @@ export const APP_OUT = path.join(here, '.out', 'app');
 export const BLANK_OUT = path.join(here, '.out', 'blank');
 export const APP_ANDROID_OUT = path.join(here, '.out', 'app-android');
 export const BLANK_ANDROID_OUT = path.join(here, '.out', 'blank-android');
+export const APP_PROFILE_OUT = path.join(here, '.out', 'profile-app');
+export const BLANK_PROFILE_OUT = path.join(here, '.out', 'profile-blank');
 const BLANK_ROOT = path.join(here, 'blank');
 const STAMP = '.exported';
 
-const SHARED_INPUTS = ['package.json', 'package-lock.json', 'babel.config.js'].map((file) =>
-  path.join(projectRoot, file),
-);
+// This file is one of them: a change of how the builds are made makes them again.
+const SHARED_INPUTS = [
+  ...['package.json', 'package-lock.json', 'babel.config.js'].map((file) =>
+    path.join(projectRoot, file),
+  ),
+  fileURLToPath(import.meta.url),
+];
 const APP_INPUTS = [
   ...SHARED_INPUTS,
-  ...['index.ts', 'app.json', 'metro.config.js', 'src', 'public'].map((file) =>
-    path.join(projectRoot, file),
+  ...['index.ts', 'app.json', '.env', 'metro.config.js', 'src', 'public', 'assets', 'modules'].map(
+    (file) => path.join(projectRoot, file),
   ),
 ];
 const BLANK_INPUTS = [...SHARED_INPUTS, BLANK_ROOT];
@@ -49,17 +60,23 @@ function isStale(outDir, inputs) {
   return inputs.some((input) => newestChange(input) > exportedAt);
 }
 
-function exportFor(platform, cwd, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+/**
+ * One export. `isTestBuild`: with the handle the benchmark drives the app through. The source maps
+ * come apart from the bundle, which a site serves without them.
+ */
+function exportFor({ platform, cwd, outDir, isTestBuild, hasSourceMaps }) {
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
+  if (hasSourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
     cwd,
     stdio: 'inherit',
-    // The test build: the benchmark and the screenshots drive the app through its test handle.
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
-      VANTRI_TEST_BUILD: '1',
+      // The test build: the benchmark and the screenshots drive the app through its test handle.
+      VANTRI_TEST_BUILD: isTestBuild ? '1' : '0',
     },
   });
   if (result.status !== 0) {
@@ -70,22 +87,41 @@ function exportFor(platform, cwd, outDir) {
   writeFileSync(path.join(outDir, STAMP), `${new Date().toISOString()}\n`);
 }
 
+function ensure(builds) {
+  for (const build of builds) {
+    if (isStale(build.outDir, build.inputs)) exportFor(build);
+    else console.log(`${path.relative(projectRoot, build.outDir)} is up to date`);
+  }
+}
+
+const APP = { cwd: projectRoot, inputs: APP_INPUTS };
+const BLANK = { cwd: BLANK_ROOT, inputs: BLANK_INPUTS };
+
 /**
  * Exports whatever is out of date (the blank project and the Android builds only if asked for);
  * returns the web folders.
  */
 export function ensureExports({ withBlank = true, withAndroid = false } = {}) {
-  const builds = [['web', projectRoot, APP_OUT, APP_INPUTS]];
-  if (withBlank) builds.push(['web', BLANK_ROOT, BLANK_OUT, BLANK_INPUTS]);
+  const driven = { platform: 'web', isTestBuild: true, hasSourceMaps: false };
+  // Only weighed, so the product's own, without the test build's handle.
+  const weighed = { platform: 'android', isTestBuild: false, hasSourceMaps: true };
+  const builds = [{ ...APP, ...driven, outDir: APP_OUT }];
+  if (withBlank) builds.push({ ...BLANK, ...driven, outDir: BLANK_OUT });
   if (withAndroid) {
-    builds.push(['android', projectRoot, APP_ANDROID_OUT, APP_INPUTS]);
-    if (withBlank) builds.push(['android', BLANK_ROOT, BLANK_ANDROID_OUT, BLANK_INPUTS]);
+    builds.push({ ...APP, ...weighed, outDir: APP_ANDROID_OUT });
+    if (withBlank) builds.push({ ...BLANK, ...weighed, outDir: BLANK_ANDROID_OUT });
   }
-  for (const [platform, cwd, outDir, inputs] of builds) {
-    if (isStale(outDir, inputs)) exportFor(platform, cwd, outDir);
-    else console.log(`${path.relative(projectRoot, outDir)} is up to date`);
-  }
+  ensure(builds);
   return { appDir: APP_OUT, blankDir: BLANK_OUT };
+}
+
+/** The product's web builds of the app and the blank project, with their source maps. */
+export function ensureProfileExports() {
+  const profiled = { platform: 'web', isTestBuild: false, hasSourceMaps: true };
+  ensure([
+    { ...APP, ...profiled, outDir: APP_PROFILE_OUT },
+    { ...BLANK, ...profiled, outDir: BLANK_PROFILE_OUT },
+  ]);
 }
 
 const isMain =

@@ -42,7 +42,9 @@ test.describe('adding a bookmark', () => {
     const messages = await countAppearances(page, ADDED);
 
     await addBookmarkFromMenu(page);
-    await toast(page, ADDED).waitFor();
+    // Counted rather than waited for on screen: the message shows for a second, which a slow
+    // machine can spend on the menu's closing slide alone.
+    await poll(messages, 'messages shown').toBe(1);
     const stored = await storedBookmarks(page);
     expect(JSON.parse(stored ?? 'null')).toEqual([
       { id: expect.stringMatching(/^[1-9]\d*$/), title: 'Titled fixture', url },

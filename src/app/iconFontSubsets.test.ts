@@ -2,23 +2,20 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { beforeAll, describe, expect, jest, test } from '@jest/globals';
 import type SubsetFont from 'subset-font';
 
 import { codePointsOf } from '../testing/fontCodePoints';
-import { GLYPH_CODES, OUTLINED_HOME } from '../ui/glyphCodes';
+import { COMMUNITY_GLYPH_CODES, GLYPH_CODES } from '../ui/glyphCodes';
 
 const APP_FONTS = path.join(__dirname, '..', '..', 'assets', 'fonts');
 const ICON_SET_FONTS = path.dirname(
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
-const home = (MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>)[OUTLINED_HOME];
-if (home === undefined) throw new Error(`Material Community Icons has no ${OUTLINED_HOME} glyph`);
 
 const CUTS = [
   { file: 'MaterialIcons.ttf', drawn: Object.values(GLYPH_CODES) },
-  { file: 'MaterialCommunityIcons.ttf', drawn: [home] },
+  { file: 'MaterialCommunityIcons.ttf', drawn: Object.values(COMMUNITY_GLYPH_CODES) },
 ];
 
 let subsetFont: typeof SubsetFont;

@@ -1,11 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useValueText } from '../platform/accessibility';
 import { BarIconButton } from '../ui/BarIconButton';
 import { Glyph } from '../ui/Glyph';
-import { OUTLINED_HOME } from '../ui/glyphCodes';
 import { TEXT_FACE } from '../ui/textFace';
 import { useAppTheme } from '../ui/useAppTheme';
 import { useObserved } from '../useObserved';
@@ -53,8 +51,7 @@ export const BottomNav = memo(function BottomNav({ state }: BottomNavProps) {
         color={iconColor}
         onPress={() => state._goHome()}
       >
-        {/* The icon font's character is no name to read out: the button's label is. */}
-        <MaterialCommunityIcons aria-hidden name={OUTLINED_HOME} size={26} color={iconColor} />
+        <Glyph name="home-outline" size={26} color={iconColor} />
       </BarIconButton>
       <Pressable
         accessibilityRole="button"

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions } from 'react-native';
@@ -19,6 +18,7 @@ import {
   traceState,
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
+import { Glyph } from '../ui/Glyph';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 
@@ -217,11 +217,13 @@ describe('sheets for assistive technology', () => {
       );
       expect(nested).toEqual([]);
 
-      const glyphs = dialogs[0]!.findAll((node) => node.type === MaterialIcons);
+      const glyphs = dialogs[0]!.findAll((node) => node.type === Glyph);
       expect(glyphs.length).toBeGreaterThan(0);
+      // What a glyph draws is its icon set's text, which carries the marks.
+      const drawn = (glyph: ReactTestInstance) => glyph.children[0] as ReactTestInstance;
       expect(
         glyphs
-          .filter((glyph) => glyph.props['aria-hidden'] !== true)
+          .filter((glyph) => drawn(glyph).props['aria-hidden'] !== true)
           .map((glyph) => glyph.props.name),
       ).toEqual([]);
     },

@@ -17,7 +17,7 @@ import {
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
 
-import { CURRENT_CARD_BORDER, OTHER_CARD_BORDER } from './TabCard';
+import { CURRENT_CARD_BORDER, OTHER_CARD_BORDER } from './tabCardParts';
 
 withFakeTimersInEachTest();
 

@@ -9,7 +9,8 @@ import { ModalSheet } from '../ui/ModalSheet';
 import { sameItems, useObserved } from '../useObserved';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
-import { closeTabId, TabCard, tabCardId } from './TabCard';
+import { TabCard } from './TabCard';
+import { closeTabId, tabCardId } from './tabCardParts';
 
 type TabManagerSheetProps = {
   readonly state: BrowserMainScreenState;

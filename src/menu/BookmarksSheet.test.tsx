@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { describe, expect, test } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
@@ -18,6 +17,7 @@ import {
   traceState,
 } from '../testing/sheetHarness';
 import { makeState, openTabs } from '../testing/stateHarness';
+import { Glyph } from '../ui/Glyph';
 
 import { type BookmarkJson } from './BookmarkItem';
 
@@ -75,7 +75,7 @@ describe('bookmarks sheet', () => {
     const row = screen.getByRole('button', { name: 'https://p2.test/' });
     const iconsOf = (node: ReactTestInstance) =>
       within(node)
-        .UNSAFE_getAllByType(MaterialIcons)
+        .UNSAFE_getAllByType(Glyph)
         .map((icon) => icon.props.name);
     expect(iconsOf(row)).toEqual(['bookmark']);
     // The delete button is the row's neighbour: one control may not hold another.

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { describe, expect, test } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
@@ -14,6 +13,7 @@ import {
   traceState,
 } from '../testing/sheetHarness';
 import { makeState } from '../testing/stateHarness';
+import { Glyph } from '../ui/Glyph';
 
 withFakeTimersInEachTest();
 
@@ -49,7 +49,7 @@ describe('menu sheet', () => {
       .filter((label) => LABELS.includes(label));
     expect(shown).toEqual(LABELS);
     for (const [label, icon] of TILES) {
-      const glyph = within(tile(label)).UNSAFE_getByType(MaterialIcons);
+      const glyph = within(tile(label)).UNSAFE_getByType(Glyph);
       expect(glyph.props).toMatchObject({ name: icon, size: 32 });
       expect(flatStyle(tile(label))).toMatchObject({
         borderRadius: 15,

@@ -82,6 +82,21 @@ describe('preference store over a key-value storage', () => {
     expect(third).toBe(first);
   });
 
+  test('touches the storage only once it may be read, and then reads it once', async () => {
+    const storage = new FakeStorage([['bookmarks', '[1]']]);
+    const readable = deferred<void>();
+    const store = createPreferenceStore(storage, undefined, () => readable.promise);
+
+    const obtained = Promise.all([store.obtain(), store.obtain()]);
+    await settle();
+    expect(storage.readAllCount).toBe(0);
+
+    readable.resolve();
+    const [preferences] = await obtained;
+    expect(storage.readAllCount).toBe(1);
+    expect(preferences.getString('bookmarks')).toBe('[1]');
+  });
+
   test('a failed first read fails that request, and the next request reads again', async () => {
     const storage = new FakeStorage([['bookmarks', '[1]']]);
     storage.readFailures = 1;

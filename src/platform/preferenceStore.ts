@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { afterFirstFrame } from './firstFrame';
 import { listenForOtherWindowWrites } from './otherWindowWrites';
 import {
   type OtherWindowWriteListener,
@@ -61,14 +62,17 @@ function split(value: string): string[] {
 /**
  * A preference store over a key-value storage: one read of everything per run into memory,
  * synchronous reads from there, and writes that set memory at once and reach storage in order.
+ * The first read touches the storage only once `whenReadable` has resolved.
  */
 export function createPreferenceStore(
   storage: KeyValueStorage,
   listenElsewhere: (listener: OtherWindowWriteListener) => void = () => undefined,
+  whenReadable: () => Promise<void> = () => Promise.resolve(),
 ): PreferenceStore {
   let obtaining: Promise<Preferences> | null = null;
 
   const readAll = async (): Promise<Preferences> => {
+    await whenReadable();
     const keys = await storage.getAllKeys();
     const entries = await storage.multiGet(keys);
     const rows = new Map<string, string>();
@@ -177,7 +181,9 @@ export function createPreferenceStore(
   };
 }
 
+// Nothing of the first frame is drawn from storage: the bookmarks are read after it.
 export const preferenceStore: PreferenceStore = createPreferenceStore(
   AsyncStorage,
   listenForOtherWindowWrites,
+  afterFirstFrame,
 );

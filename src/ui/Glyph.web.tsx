@@ -1,6 +1,13 @@
 import { type ColorValue, StyleSheet, Text, type TextStyle, type StyleProp } from 'react-native';
 
-import { GLYPH_CODES, type GlyphName, MATERIAL_ICONS_FAMILY } from './glyphCodes';
+import {
+  COMMUNITY_GLYPH_CODES,
+  COMMUNITY_ICONS_FAMILY,
+  GLYPH_CODES,
+  type GlyphName,
+  isCommunityGlyph,
+  MATERIAL_ICONS_FAMILY,
+} from './glyphCodes';
 import { TEXT_FACE } from './textFace';
 
 export type { GlyphName } from './glyphCodes';
@@ -19,20 +26,29 @@ type GlyphProps = {
  * without the icon set's component waiting for the font to be known.
  */
 export function Glyph({ name, size = 24, color, style }: GlyphProps) {
-  const code = GLYPH_CODES[name] as number | undefined;
+  const isCommunity = isCommunityGlyph(name);
+  const code = (isCommunity ? COMMUNITY_GLYPH_CODES[name] : GLYPH_CODES[name]) as
+    number | undefined;
   return (
-    <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]}>
+    <Text
+      aria-hidden
+      selectable={false}
+      style={[
+        { fontSize: size, color },
+        style,
+        styles.glyph,
+        isCommunity ? styles.community : styles.material,
+      ]}
+    >
       {code === undefined ? '' : String.fromCodePoint(code)}
     </Text>
   );
 }
 
+// Until the icon font has arrived, the glyph's box is laid out in the next face named here. With
+// none, that would be the browser's default face, looked up again at every size.
 const styles = StyleSheet.create({
-  glyph: {
-    // Until the icon font has arrived, the glyph's box is laid out in the next face named here.
-    // With none, that would be the browser's default face, looked up again at every size.
-    fontFamily: `${MATERIAL_ICONS_FAMILY}, ${TEXT_FACE}`,
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-  },
+  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
+  material: { fontFamily: `${MATERIAL_ICONS_FAMILY}, ${TEXT_FACE}` },
+  community: { fontFamily: `${COMMUNITY_ICONS_FAMILY}, ${TEXT_FACE}` },
 });

@@ -1,10 +1,13 @@
-// The Material Icons glyphs the app draws, by name, with their code points in the icon font. The
-// web build draws a glyph as text in that font from this table, so the icon set's map of all its
-// two thousand glyphs stays out of the code that runs before the first frame. A test holds the
-// table to the icon set's own map.
+// The glyphs the app draws, by name, with their code points in the icon fonts: the app's icon sets
+// are made from these tables, so the icon sets' maps of all their glyphs (two thousand in Material
+// Icons, six and a half thousand in Material Community Icons) stay out of the app. A test holds
+// the tables to the icon sets' own maps.
 
 /** The family under which the icon set declares the Material Icons font. */
 export const MATERIAL_ICONS_FAMILY = 'material';
+
+/** The family under which the icon set declares the Material Community Icons font. */
+export const COMMUNITY_ICONS_FAMILY = 'material-community';
 
 export const GLYPH_CODES = {
   add: 0xe145,
@@ -25,10 +28,18 @@ export const GLYPH_CODES = {
   web: 0xe051,
 } as const;
 
-export type GlyphName = keyof typeof GLYPH_CODES;
-
 /**
  * The one glyph the app draws from Material Community Icons: the home button's outlined house,
  * which the Material Icons font that ships here has only filled.
  */
-export const OUTLINED_HOME = 'home-outline';
+export const COMMUNITY_GLYPH_CODES = {
+  'home-outline': 0xf06a1,
+} as const;
+
+export type MaterialGlyphName = keyof typeof GLYPH_CODES;
+export type CommunityGlyphName = keyof typeof COMMUNITY_GLYPH_CODES;
+export type GlyphName = MaterialGlyphName | CommunityGlyphName;
+
+export function isCommunityGlyph(name: GlyphName): name is CommunityGlyphName {
+  return Object.hasOwn(COMMUNITY_GLYPH_CODES, name);
+}
