@@ -4,12 +4,11 @@ import { type BookmarkItem } from '../menu/BookmarkItem';
 import { BookmarkStore } from '../menu/bookmarkStore';
 import { BridgeGuard } from '../menu/bridgeGuard';
 import { readBridgeMessage } from '../menu/bridgeMessage';
-import { INSTALL_PROMPT_SCRIPT } from '../menu/installPromptScript';
-import { OncePerPage } from '../menu/oncePerPage';
+import { InstallPromptRun } from '../menu/installPromptRun';
 import { requestShortcut } from '../menu/shortcutRequest';
 import { type BrowserPlatform } from '../platform/platformTypes';
 import { parseUri } from '../platform/uri';
-import { type ChannelMessage, ScriptNotAllowedError } from '../platform/webViewTypes';
+import { type ChannelMessage } from '../platform/webViewTypes';
 import { type TabObservable } from '../useObserved';
 
 import { addressOrSearch } from './addressOrSearch';
@@ -45,8 +44,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   private readonly _tabIds: TabIdMaker;
   private readonly _bookmarkStore: BookmarkStore;
   private readonly _bridgeGuard: BridgeGuard;
-  // Pages whose refusal of the install-prompt script has been logged.
-  private readonly _scriptRefusalsLogged = new OncePerPage();
+  private readonly _installPrompt: InstallPromptRun;
 
   constructor(
     private readonly platform: BrowserPlatform,
@@ -55,6 +53,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     this._homeUrl = homeUrl;
     this._tabIds = new TabIdMaker(platform.clock);
     this._bridgeGuard = new BridgeGuard(platform.log);
+    this._installPrompt = new InstallPromptRun(platform.log);
     this._bookmarkStore = new BookmarkStore(
       platform,
       {
@@ -139,7 +138,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     // A position that is no tab's (negative, past the end, not whole) reads as undefined.
     if (this._tabs.length <= 1 || closing === undefined) return;
     this._bridgeGuard.forgetTab(closing.id);
-    this._scriptRefusalsLogged.forget(closing.id);
+    this._installPrompt.forget(closing.id);
     this.setState(() => {
       this._tabs.splice(index, 1);
       if (this._currentTabIndex >= this._tabs.length) {
@@ -338,16 +337,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
 
   _injectPwaScript(tabId: string): void {
     const tab = this.tabById(tabId);
-    if (tab === undefined) return;
-    this._startUnawaited(() =>
-      tab.controller.runJavaScript(INSTALL_PROMPT_SCRIPT).catch((error: unknown) => {
-        // A page that takes no scripts at all is a limit of the web view, not a failure.
-        if (!(error instanceof ScriptNotAllowedError)) throw error;
-        if (this._scriptRefusalsLogged.isFirst(tabId, tab.url)) {
-          this.platform.log.print(`Install-prompt script not run: ${error.message}`);
-        }
-      }),
-    );
+    if (tab !== undefined) this._startUnawaited(() => this._installPrompt.run(tab));
   }
 
   /** Returns at once; the promise tells when the message has left the bar (or was dropped). */
