@@ -58,7 +58,8 @@ const ADDRESS_BAR: Typing = {
     const field = addressField(app);
     await field.click();
     await field.fill('');
-    await field.pressSequentially(text, { delay: 20 });
+    // The keys' pace is the test's own; on a loaded machine the typing may outlast one action's limit.
+    await field.pressSequentially(text, { delay: 20, timeout: 0 });
     await expect(field).toHaveValue(text);
     await expect(field).toBeFocused();
   },

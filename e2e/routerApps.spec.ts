@@ -14,6 +14,7 @@ import { type Browser, type Frame } from '@playwright/test';
 
 import { HOME_URL } from '../src/constants';
 
+import { ROUTER_APPS } from './buildApps';
 import { expect, origin, test } from './fixtures';
 import {
   control,
@@ -102,15 +103,11 @@ const SCENARIOS: readonly Scenario[] = [
   },
 ];
 
-/** Each app's folder under /apps/ and the address a user types to open it. */
-const APPS = [
-  { name: 'react-data', start: '/apps/react-data/' },
-  { name: 'react-declarative', start: '/apps/react-declarative/' },
-  { name: 'navigation', start: '/apps/navigation/' },
-  { name: 'vue-web', start: '/apps/vue-web/' },
-  // The router writes its route into the fragment of the address typed without one.
-  { name: 'vue-hash', start: '/apps/vue-hash/' },
-] as const;
+/**
+ * Each app the test server serves, and the address a user types to open it: its folder under
+ * /apps/ (vue-hash's router writes its route into the fragment of the address typed without one).
+ */
+const APPS = ROUTER_APPS.map(({ name }) => ({ name, start: `/apps/${name}/` }));
 
 type Shown = {
   readonly route: string | null;
