@@ -30,19 +30,20 @@ type GlyphProps = Omit<ComponentProps<typeof MaterialGlyphs>, 'name'> & {
   readonly name: GlyphName;
 };
 
+const HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /**
  * A glyph of the app's icon fonts that assistive technology passes over: the font's private
  * characters would otherwise be read out, or join the name of the control around them.
  */
 export function Glyph({ name, ...props }: GlyphProps) {
-  const hidden = {
-    'aria-hidden': true,
-    accessibilityElementsHidden: true,
-    importantForAccessibility: 'no-hide-descendants',
-  } as const;
   return isCommunityGlyph(name) ? (
-    <CommunityGlyphs {...hidden} {...props} name={name} />
+    <CommunityGlyphs {...HIDDEN} {...props} name={name} />
   ) : (
-    <MaterialGlyphs {...hidden} {...props} name={name} />
+    <MaterialGlyphs {...HIDDEN} {...props} name={name} />
   );
 }
