@@ -45,7 +45,9 @@ const TabPage = memo(function TabPage({ state, id, EmbeddedWebView }: TabPagePro
   );
   const [title, setTitle] = useState(() => state.tabById(id)?.title);
   if (shownTitle !== null && shownTitle !== title) setTitle(shownTitle);
-  return <EmbeddedWebView controller={controller} isVisible={isShown} title={shownTitle ?? title} />;
+  return (
+    <EmbeddedWebView controller={controller} isVisible={isShown} title={shownTitle ?? title} />
+  );
 });
 
 const styles = StyleSheet.create({
