@@ -12,7 +12,7 @@ export async function hiddenTabPagePair(page, round) {
       const started = performance.now();
       app.pageStarted(tab.id, url);
       await app.pageFinished(tab.id, url);
-      await probe.committed(app.version());
+      await probe.rendered(app.version());
       await probe.nextDrawnFrame();
       return performance.now() - started;
     },

@@ -20,6 +20,8 @@
     firstDrawnAt: null,
     commitWaiters: [],
     versionOf: undefined,
+    /** React's root, once it has committed. */
+    root: null,
   };
   Object.defineProperty(window, '__benchProbe', { value: probe });
 
@@ -48,6 +50,7 @@
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_rendererId, root) {
+      probe.root = root;
       probe.commits += 1;
       // Set once the app has started: the state's version, read through the app's test handle.
       if (probe.versionOf !== undefined) probe.committedVersion = probe.versionOf();
@@ -77,6 +80,28 @@
       };
       check();
     });
+
+  // A task after those already queued: React's own scheduled work, and the commits of updates
+  // that its store subscriptions flushed in microtasks, come first. Not a timer, which waits longer.
+  const channel = new MessageChannel();
+  const afterQueuedTasks = () =>
+    new Promise((resolve) => {
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+
+  /**
+   * Resolves once React has committed the state's version `version`, or has nothing left to render
+   * for it: a change that no view shows, such as a hidden tab's page loading, commits nothing.
+   */
+  probe.rendered = async (version) => {
+    for (;;) {
+      if (probe.committedVersion >= version) return;
+      await afterQueuedTasks();
+      if (probe.committedVersion >= version) return;
+      if (probe.root !== null && probe.root.pendingLanes === 0) return;
+    }
+  };
 
   function whenDocument(condition) {
     return new Promise((resolve) => {

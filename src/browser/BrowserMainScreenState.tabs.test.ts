@@ -135,6 +135,35 @@ describe('tab ids', () => {
   });
 });
 
+describe('the list of tab ids', () => {
+  const idsOf = (state: BrowserMainScreenState) => state._tabs.map((tab) => tab.id);
+
+  test('follows opening and closing, and is the same list through changes that keep the tabs', () => {
+    const harness = threeTabs(3);
+    const { state } = harness;
+    const before = state.tabIds;
+    expect(before).toEqual(idsOf(state));
+
+    harness.tab(1).emitPageStarted('https://t1.test/next');
+    state._onTabCardTapped(0, state._tabs[0]!);
+    state._showMenu();
+    expect(state.tabIds).toBe(before);
+
+    state._createNewTab();
+    expect(state.tabIds).toEqual(idsOf(state));
+    expect(state.tabIds).toHaveLength(4);
+    state._closeTab(1);
+    expect(state.tabIds).toEqual(idsOf(state));
+    expect(state.tabIds).toHaveLength(3);
+    // The only tab is never closed: its list stays as it was.
+    const { state: single } = makeState();
+    const only = single.tabIds;
+    single._closeTab(0);
+    expect(single.tabIds).toBe(only);
+    expect(only).toEqual(idsOf(single));
+  });
+});
+
 describe('new tab', () => {
   test('is appended, becomes current whatever was current, and the field shows home', () => {
     const harness = threeTabs(1);

@@ -30,6 +30,12 @@ import { ToastQueue } from './ToastQueue';
 export class BrowserMainScreenState implements TabObservable<TabItem> {
   _tabs: TabItem[] = [];
   _currentTabIndex = 0;
+  // The open tabs' ids in tab order, a new list only when a tab opens or closes: the views of the
+  // whole list (the page area, the tab manager) then tell in one comparison that it is unchanged,
+  // at every change and whatever the number of tabs.
+  private _tabIdList: readonly string[] = [];
+  // Every view of a tab looks its tab up by id at each change it hears of.
+  private readonly _tabsById = new Map<string, TabItem>();
   _bookmarks: BookmarkItem[] = [];
   readonly _urlController = new TextController(() => this._store.notifyScreen());
   readonly _homeUrl: string;
@@ -75,8 +81,12 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   /** How many state changes there have been. */
   readonly getVersion = this._store.getVersion;
 
+  get tabIds(): readonly string[] {
+    return this._tabIdList;
+  }
+
   tabById(id: string): TabItem | undefined {
-    return this._tabs.find((tab) => tab.id === id);
+    return this._tabsById.get(id);
   }
 
   get sheet(): OpenSheet | null {
@@ -127,7 +137,10 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     );
 
     this.setState(() => {
-      this._tabs.push(new TabItem(id, this._homeUrl, controller));
+      const tab = new TabItem(id, this._homeUrl, controller);
+      this._tabs.push(tab);
+      this._tabsById.set(id, tab);
+      this._tabIdList = this._tabs.map((tab) => tab.id);
       this._currentTabIndex = this._tabs.length - 1;
       this._urlController.text = this._homeUrl;
     });
@@ -141,6 +154,8 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     this._installPrompt.forget(closing.id);
     this.setState(() => {
       this._tabs.splice(index, 1);
+      this._tabsById.delete(closing.id);
+      this._tabIdList = this._tabs.map((tab) => tab.id);
       if (this._currentTabIndex >= this._tabs.length) {
         this._currentTabIndex = this._tabs.length - 1;
       }

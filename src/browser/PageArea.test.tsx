@@ -42,12 +42,17 @@ async function finishWithTitle(harness: StateHarness, n: number, title: string):
 describe('the page area draws only the tabs a change is about', () => {
   test.each<[string, (harness: StateHarness) => Promise<void> | void, Record<string, number>]>([
     [
-      "a hidden tab's page starts and finishes with a title",
+      "a hidden tab's page starts and finishes with a title: its view takes it when shown",
       async (harness) => {
         harness.tab(1).emitPageStarted('https://t1.test/next');
         await finishWithTitle(harness, 1, 'One');
       },
-      { tab1: 1 },
+      {},
+    ],
+    [
+      "the shown tab's page finishes with a title",
+      (harness) => finishWithTitle(harness, 3, 'Three'),
+      { tab3: 1 },
     ],
     [
       "the shown tab's page starts: neither its title nor what is shown changes",
@@ -77,13 +82,16 @@ describe('the page area draws only the tabs a change is about', () => {
   test('each view shows its own title and only the current tab is visible', async () => {
     const { harness, shown } = drawnTabs();
 
+    await inAct(() => finishWithTitle(harness, 3, 'Three'));
     await inAct(() => finishWithTitle(harness, 2, 'Two'));
     await inAct(() => harness.state._onTabCardTapped(1, harness.state._tabs[1]!));
 
+    // The tab left keeps the title it was shown with; the one chosen takes the title its page
+    // got while it was hidden.
     expect(Object.fromEntries(shown)).toEqual({
       tab1: { title: 'New Tab', isVisible: false },
       tab2: { title: 'Two', isVisible: true },
-      tab3: { title: 'New Tab', isVisible: false },
+      tab3: { title: 'Three', isVisible: false },
     });
   });
 });

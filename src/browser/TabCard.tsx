@@ -17,33 +17,35 @@ function TabCardView(props: TabCardProps) {
   const { index } = props;
   const { title, borderColor, select, close } = useTabCard(props);
   return (
-    <View style={styles.frame}>
-      <Pressable
-        nativeID={tabCardId(index)}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={select}
-        style={[styles.card, { borderColor }]}
-      >
-        <View style={styles.preview}>
-          <Glyph name="web" size={TAB_CARD.previewGlyph} color={GREY} />
-        </View>
-        <View style={styles.caption}>
-          <Text style={[styles.title, OWN_DIRECTION]} numberOfLines={1} ellipsizeMode="tail">
-            {title}
-          </Text>
-        </View>
-      </Pressable>
-      <Pressable
-        nativeID={closeTabId(index)}
-        accessibilityRole="button"
-        accessibilityLabel={`Close tab: ${title}`}
-        hitSlop={4}
-        onPress={close}
-        style={styles.close}
-      >
-        <Glyph name="close" size={TAB_CARD.closeGlyph} color={theme.colors.onSurface} />
-      </Pressable>
+    <View style={styles.cell}>
+      <View style={styles.frame}>
+        <Pressable
+          nativeID={tabCardId(index)}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={select}
+          style={[styles.card, { borderColor }]}
+        >
+          <View style={styles.preview}>
+            <Glyph name="web" size={TAB_CARD.previewGlyph} color={GREY} />
+          </View>
+          <View style={styles.caption}>
+            <Text style={[styles.title, OWN_DIRECTION]} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          nativeID={closeTabId(index)}
+          accessibilityRole="button"
+          accessibilityLabel={`Close tab: ${title}`}
+          hitSlop={4}
+          onPress={close}
+          style={styles.close}
+        >
+          <Glyph name="close" size={TAB_CARD.closeGlyph} color={theme.colors.onSurface} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -51,6 +53,10 @@ function TabCardView(props: TabCardProps) {
 export const TabCard = memo(TabCardView);
 
 const styles = StyleSheet.create({
+  cell: {
+    width: `${100 / TAB_CARD.columns}%`,
+    padding: TAB_CARD.cellPadding,
+  },
   frame: {
     aspectRatio: TAB_CARD.aspectRatio,
   },

@@ -16,11 +16,12 @@ const CARD = 'vantri-tab-card';
 // toolkit sets up styles, layout and responder handling of its own, a pressable hover and press
 // handling too. The buttons take the focus and answer a click, Enter and Space themselves.
 const STYLE_RULES = `
-.${CARD}, .${CARD}-select, .${CARD}-preview, .${CARD}-caption, .${CARD}-close {
+.${CARD}-cell, .${CARD}, .${CARD}-select, .${CARD}-preview, .${CARD}-caption, .${CARD}-close {
   display: flex; flex-direction: column; align-items: stretch; flex-shrink: 0;
   box-sizing: border-box; position: relative; min-width: 0; min-height: 0;
   margin: 0; padding: 0; border: 0 solid black; background-color: transparent;
 }
+.${CARD}-cell { width: ${100 / TAB_CARD.columns}%; padding: ${TAB_CARD.cellPadding}px; }
 .${CARD} { aspect-ratio: ${TAB_CARD.aspectRatio}; }
 .${CARD}-select, .${CARD}-close {
   cursor: pointer; touch-action: manipulation; font: inherit; color: inherit; text-align: start;
@@ -59,34 +60,36 @@ function TabCardView(props: TabCardProps) {
   const { title, borderColor, select, close } = useTabCard(props);
   const textColor = theme.colors.onSurface;
   return (
-    <div className={CARD}>
-      <button
-        type="button"
-        id={tabCardId(index)}
-        className={`${CARD}-select`}
-        aria-label={title}
-        onClick={select}
-        style={{ borderColor }}
-      >
-        <div className={`${CARD}-preview`}>
-          <Glyph name="web" size={TAB_CARD.previewGlyph} color={GREY} />
-        </div>
-        <div className={`${CARD}-caption`}>
-          {/* A page's title reads in its own direction and is cut at its own end. */}
-          <div dir="auto" className={`${CARD}-title`} style={{ color: textColor }}>
-            {title}
+    <div className={`${CARD}-cell`}>
+      <div className={CARD}>
+        <button
+          type="button"
+          id={tabCardId(index)}
+          className={`${CARD}-select`}
+          aria-label={title}
+          onClick={select}
+          style={{ borderColor }}
+        >
+          <div className={`${CARD}-preview`}>
+            <Glyph name="web" size={TAB_CARD.previewGlyph} color={GREY} />
           </div>
-        </div>
-      </button>
-      <button
-        type="button"
-        id={closeTabId(index)}
-        className={`${CARD}-close`}
-        aria-label={`Close tab: ${title}`}
-        onClick={close}
-      >
-        <Glyph name="close" size={TAB_CARD.closeGlyph} color={textColor} />
-      </button>
+          <div className={`${CARD}-caption`}>
+            {/* A page's title reads in its own direction and is cut at its own end. */}
+            <div dir="auto" className={`${CARD}-title`} style={{ color: textColor }}>
+              {title}
+            </div>
+          </div>
+        </button>
+        <button
+          type="button"
+          id={closeTabId(index)}
+          className={`${CARD}-close`}
+          aria-label={`Close tab: ${title}`}
+          onClick={close}
+        >
+          <Glyph name="close" size={TAB_CARD.closeGlyph} color={textColor} />
+        </button>
+      </div>
     </div>
   );
 }

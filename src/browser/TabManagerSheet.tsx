@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '../ui/Glyph';
 import { ModalSheet } from '../ui/ModalSheet';
-import { sameItems, useObserved } from '../useObserved';
+import { useObserved } from '../useObserved';
 
 import { type BrowserMainScreenState } from './BrowserMainScreenState';
 import { TabCard } from './TabCard';
-import { closeTabId, tabCardId } from './tabCardParts';
+import { closeTabId, TAB_CARD, tabCardId } from './tabCardParts';
 
 type TabManagerSheetProps = {
   readonly state: BrowserMainScreenState;
@@ -30,7 +30,7 @@ export function TabManagerSheet({ state, at, onDismissed }: TabManagerSheetProps
   const { width, height } = useWindowDimensions();
   const panelHeight = height * PANEL_HEIGHT_SHARE;
   const rowHeight = rowHeightFor(width);
-  const ids = useObserved(state, (s) => s._tabs.map((tab) => tab.id), sameItems);
+  const ids = useObserved(state, (s) => s.tabIds);
   // Where the sheet opens is read once, as it is built.
   const [shownIndex] = useState(() =>
     Math.max(0, Math.min(at ?? state._currentTabIndex, ids.length - 1)),
@@ -107,11 +107,7 @@ function TabManagerPanel({
   );
 
   const renderCard = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => (
-      <View style={styles.cell}>
-        <TabCard state={state} index={index} id={item} />
-      </View>
-    ),
+    ({ item, index }) => <TabCard state={state} index={index} id={item} />,
     [state],
   );
 
@@ -154,7 +150,7 @@ function idKey(id: string): string {
   return id;
 }
 
-const COLUMNS = 2;
+const COLUMNS = TAB_CARD.columns;
 // Rows out of view are built once the sheet has slid in: built during the slide, they would hold
 // up its frames, the more so the more tabs there are. Scrolling towards rows not yet built builds
 // them at once.
@@ -162,8 +158,8 @@ const OFF_SCREEN_ROWS_AFTER_MS = 400;
 // The header row as its title and add button make it; fixed, so that the grid's height is known.
 const HEADER_HEIGHT = 60;
 const GRID_PADDING = 8;
-const CELL_PADDING = 8;
-const CARD_ASPECT_RATIO = 0.8;
+const CELL_PADDING = TAB_CARD.cellPadding;
+const CARD_ASPECT_RATIO = TAB_CARD.aspectRatio;
 
 type GridMeasures = {
   readonly rows: number;
@@ -213,9 +209,5 @@ const styles = StyleSheet.create({
   },
   gridContent: {
     paddingHorizontal: GRID_PADDING,
-  },
-  cell: {
-    width: '50%',
-    padding: CELL_PADDING,
   },
 });

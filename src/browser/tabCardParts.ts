@@ -11,6 +11,9 @@ export const OTHER_CARD_BORDER = withOpacity(GREY, 0.3);
 
 /** The card's measures, in logical pixels. */
 export const TAB_CARD = {
+  // The card draws its own cell of the tab manager's grid: one of `columns` a row, padded round.
+  columns: 2,
+  cellPadding: 8,
   aspectRatio: 0.8,
   radius: 12,
   border: 2,
