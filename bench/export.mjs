@@ -116,12 +116,11 @@ export function ensureExports({ withBlank = true, withAndroid = false } = {}) {
 }
 
 /** The product's web builds of the app and the blank project, with their source maps. */
-export function ensureProfileExports() {
+/** The exports a start's profile reads; the app's only when no other export stands in for it. */
+export function ensureProfileExports({ withApp = true } = {}) {
   const profiled = { platform: 'web', isTestBuild: false, hasSourceMaps: true };
-  ensure([
-    { ...APP, ...profiled, outDir: APP_PROFILE_OUT },
-    { ...BLANK, ...profiled, outDir: BLANK_PROFILE_OUT },
-  ]);
+  const blank = { ...BLANK, ...profiled, outDir: BLANK_PROFILE_OUT };
+  ensure(withApp ? [{ ...APP, ...profiled, outDir: APP_PROFILE_OUT }, blank] : [blank]);
 }
 
 const isMain =

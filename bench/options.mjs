@@ -4,7 +4,8 @@
 
 const argv = process.argv.slice(2);
 
-function valueOf(flag) {
+/** The value given after `flag` on the command line, or undefined. */
+export function valueOf(flag) {
   const at = argv.indexOf(flag);
   return at >= 0 ? argv[at + 1] : undefined;
 }
@@ -24,6 +25,13 @@ export const FORKS = Math.max(1, Number(valueOf('--forks') ?? 5));
 
 /** The recorded rounds of one fork. */
 export const ROUNDS_PER_FORK = Math.max(3, Math.ceil(ROUNDS / FORKS));
+
+// A hidden tab's page events and tab switching take a few milliseconds each, less than a frame,
+// so where the next frame falls moves each round by a large share of it: seven rounds a fork left
+// forks from 0.95 to 1.62 apart on a quiet machine, twenty kept them within 1.07 and 1.25, for
+// seconds more.
+/** The recorded rounds of one fork of those two cases. */
+export const TAB_ROUNDS_PER_FORK = ROUNDS_PER_FORK * 3;
 
 /** Adds, per action, how many React commits it caused and how many components rendered. */
 export const IS_PROFILING = argv.includes('--profile');

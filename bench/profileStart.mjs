@@ -20,13 +20,13 @@ import path from 'node:path';
 
 import { startBench } from './chromium.mjs';
 import { APP_PROFILE_OUT, BLANK_PROFILE_OUT, ensureProfileExports } from './export.mjs';
+import { valueOf } from './options.mjs';
 import { newContext, PROBE } from './pages.mjs';
 import { median } from './stats.mjs';
 
-const argv = process.argv.slice(2);
-const RUNS = Math.max(1, Number(argv[argv.indexOf('--runs') + 1] || 5));
-const IS_LISTING_MODULES = argv.includes('--modules');
-const OTHER_APP = argv.includes('--app') ? path.resolve(argv[argv.indexOf('--app') + 1]) : null;
+const RUNS = Math.max(1, Number(valueOf('--runs') ?? 5));
+const IS_LISTING_MODULES = process.argv.includes('--modules');
+const OTHER_APP = valueOf('--app') === undefined ? null : path.resolve(valueOf('--app'));
 const APP_DIR = OTHER_APP ?? APP_PROFILE_OUT;
 
 const BUILDS = [
@@ -300,7 +300,7 @@ function timeByPackage(bundle, profile) {
   const time = new Map();
   for (const [at, id] of profile.samples.entries()) {
     const owner = ownerOfNode(nodes.get(id));
-    time.set(owner, (time.get(owner) ?? 0) + profile.timeDeltas[at + 1] / 1000 || 0);
+    time.set(owner, (time.get(owner) ?? 0) + (profile.timeDeltas[at + 1] ?? 0) / 1000);
   }
   return time;
 }
@@ -393,7 +393,7 @@ function report(build, bundle, starts) {
 }
 
 async function main() {
-  ensureProfileExports();
+  ensureProfileExports({ withApp: OTHER_APP === null });
   const bundles = BUILDS.map((build) => modulesOf(build.dir));
   const bench = await startBench({ appDir: APP_DIR, blankDir: BLANK_PROFILE_OUT });
   const starts = BUILDS.map(() => []);

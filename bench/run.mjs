@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { startBench } from './chromium.mjs';
-import { FORKS, IS_PROFILING, ONLY, ROUNDS_PER_FORK } from './options.mjs';
+import { FORKS, IS_PROFILING, ONLY, ROUNDS_PER_FORK, TAB_ROUNDS_PER_FORK } from './options.mjs';
 import { tableOf } from './table.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -56,7 +56,7 @@ async function main() {
     await bench.close();
   }
   console.log(
-    `\nChromium ${browserVersion}. Each timed case runs in ${FORKS} forks of ${ROUNDS_PER_FORK} rounds (a hidden tab's page events and tab switching, of ${ROUNDS_PER_FORK * 3}), its sides in turns; a fork's figure for a side is the mean of the middle half of its rounds. Ratio A/B: the median of the forks' ratios; A and B: the medians of the forks' figures.\n`,
+    `\nChromium ${browserVersion}. Each timed case runs in ${FORKS} forks of ${ROUNDS_PER_FORK} rounds (a hidden tab's page events and tab switching, of ${TAB_ROUNDS_PER_FORK}), its sides in turns; a fork's figure for a side is the mean of the middle half of its rounds. Ratio A/B: the median of the forks' ratios; A and B: the medians of the forks' figures.\n`,
   );
   console.log(tableOf(rows));
   if (profile !== null) console.log(`\nReact work per action:\n${profile.join('\n')}`);

@@ -1,15 +1,10 @@
 // A hidden tab's page events, and switching tabs, with 50 tabs open against 2.
 
 import { frameReloads, hiddenTabPagePair, switchTab, watchFrames } from '../measures.mjs';
-import { ROUNDS_PER_FORK } from '../options.mjs';
+import { TAB_ROUNDS_PER_FORK } from '../options.mjs';
 import { closeAll, openBrowser } from '../pages.mjs';
 import { workLine } from '../profiling.mjs';
 import { inForks, interleaved } from '../schedule.mjs';
-
-// Both measures take a few milliseconds, less than a frame, so where the next frame falls moves
-// each round by a large share of it: seven rounds a fork left forks from 0.95 to 1.62 apart on a
-// quiet machine, twenty kept them within 1.07 and 1.25, for seconds more.
-const ROUNDS = ROUNDS_PER_FORK * 3;
 
 export async function run({ browser, appOrigin, profile }) {
   let reloads = 0;
@@ -21,7 +16,7 @@ export async function run({ browser, appOrigin, profile }) {
       const events = await interleaved(
         (round) => hiddenTabPagePair(many, round),
         (round) => hiddenTabPagePair(two, round),
-        { rounds: ROUNDS },
+        { rounds: TAB_ROUNDS_PER_FORK },
       );
 
       await watchFrames(many);
@@ -29,7 +24,7 @@ export async function run({ browser, appOrigin, profile }) {
       const switches = await interleaved(
         (round) => switchTab(many, round),
         (round) => switchTab(two, round),
-        { rounds: ROUNDS },
+        { rounds: TAB_ROUNDS_PER_FORK },
       );
       reloads += (await frameReloads(many)) + (await frameReloads(two));
 

@@ -35,7 +35,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
   // at every change and whatever the number of tabs.
   private _tabIdList: readonly string[] = [];
   // Every view of a tab looks its tab up by id at each change it hears of.
-  private readonly _tabsById = new Map<string, TabItem>();
+  private _tabsById = new Map<string, TabItem>();
   _bookmarks: BookmarkItem[] = [];
   readonly _urlController = new TextController(() => this._store.notifyScreen());
   readonly _homeUrl: string;
@@ -137,13 +137,17 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     );
 
     this.setState(() => {
-      const tab = new TabItem(id, this._homeUrl, controller);
-      this._tabs.push(tab);
-      this._tabsById.set(id, tab);
-      this._tabIdList = this._tabs.map((tab) => tab.id);
+      this._tabs.push(new TabItem(id, this._homeUrl, controller));
+      this._indexTabs();
       this._currentTabIndex = this._tabs.length - 1;
       this._urlController.text = this._homeUrl;
     });
+  }
+
+  // After a tab opened or closed: both are read far more often than tabs open and close.
+  private _indexTabs(): void {
+    this._tabIdList = this._tabs.map((tab) => tab.id);
+    this._tabsById = new Map(this._tabs.map((tab) => [tab.id, tab]));
   }
 
   _closeTab(index: number): void {
@@ -154,8 +158,7 @@ export class BrowserMainScreenState implements TabObservable<TabItem> {
     this._installPrompt.forget(closing.id);
     this.setState(() => {
       this._tabs.splice(index, 1);
-      this._tabsById.delete(closing.id);
-      this._tabIdList = this._tabs.map((tab) => tab.id);
+      this._indexTabs();
       if (this._currentTabIndex >= this._tabs.length) {
         this._currentTabIndex = this._tabs.length - 1;
       }

@@ -10,13 +10,7 @@ import {
 } from '../webViewTypes';
 
 import { DocumentWatcher } from './documentWatcher';
-import { type FrameDocumentClient } from './frameDocumentHook';
-import {
-  type FrameWindow,
-  type NavigateEvent,
-  reachableDocument,
-  reachableWindow,
-} from './frameWindow';
+import { type NavigateEvent, reachableDocument, reachableWindow } from './frameWindow';
 import { initialSourceOf } from './loadTransition';
 import { type NavigationEvent } from './navigationEvents';
 import { INITIAL_NAVIGATION_STATE, type NavigationState } from './navigationState';
@@ -47,10 +41,7 @@ import { appOrigin, normalizedUrl } from './urls';
 
 let nextControllerId = 1;
 
-export class IframeWebViewController
-  extends WebViewSettingsHolder
-  implements WebViewController, FrameDocumentClient
-{
+export class IframeWebViewController extends WebViewSettingsHolder implements WebViewController {
   readonly id = nextControllerId++;
 
   private navigation: NavigationState = INITIAL_NAVIGATION_STATE;
@@ -70,7 +61,6 @@ export class IframeWebViewController
   private readonly tabFrame: TabFrame = new TabFrame({
     documents: () => this.documents,
     dispatch: (event) => this.dispatch(event),
-    client: this,
     onRelease: () => {
       this.watcher.stop();
       this.traversals.cancel();
@@ -160,12 +150,17 @@ export class IframeWebViewController
    */
   private traverse(offset: number, initiator: 'app' | 'page'): void {
     this.syncDocument();
-    const plan = traversalPlan(this.navigation, offset, this.tabFrame.showing());
+    const showing = this.tabFrame.showing();
+    const plan = traversalPlan(this.navigation, offset, showing);
     const page = this.tabFrame.shownDocument();
-    const move = () =>
-      this.dispatch({ type: 'traverse', offset, showing: this.tabFrame.showing() });
-    if (page === undefined || plan.kind === 'none' || plan.kind === 'frames') move();
-    else page.traverse(plan.from, plan.entry, plan.kind === 'sameDocument', initiator, move);
+    if (page === undefined || plan.kind === 'none' || plan.kind === 'frames') {
+      this.dispatch({ type: 'traverse', offset, showing });
+      return;
+    }
+    // The page's navigate event comes between, and may change what it shows.
+    page.traverse(plan.from, plan.entry, plan.kind === 'sameDocument', initiator, () =>
+      this.dispatch({ type: 'traverse', offset, showing: this.tabFrame.showing() }),
+    );
   }
 
   // ---- Queries and scripts ----
@@ -223,15 +218,6 @@ export class IframeWebViewController
   private detach(): void {
     if (this.tabFrame.release()) this.dispatch({ type: 'frameDetached' });
   }
-
-  // ---- What the worker tells ----
-
-  readonly takeDocumentStart = (window: FrameWindow): boolean =>
-    this.tabFrame.takeDocumentStart(window);
-
-  readonly takeNavigationWithoutPage = (url: string): void => {
-    this.dispatch({ type: 'noPage', url, showing: this.tabFrame.showing() });
-  };
 
   // ---- Documents ----
 

@@ -27,13 +27,12 @@ export type ShownPage = { readonly document: Document; readonly window: FrameWin
 export type TabFrameHost = {
   readonly documents: () => TabDocuments;
   readonly dispatch: (event: NavigationEvent) => void;
-  /** Whom the worker's document starts reach while the frame is on the page. */
-  readonly client: FrameDocumentClient;
   /** The frame is let go of: what watched or waited for it stops. */
   readonly onRelease: () => void;
 };
 
-export class TabFrame {
+/** The tab's frame element; while it is on the page, the worker's document starts reach it. */
+export class TabFrame implements FrameDocumentClient {
   private frame: HTMLIFrameElement | null = null;
   // The document the state knows the frame to show: the last one that started or loaded.
   private adopted: Document | null = null;
@@ -47,7 +46,7 @@ export class TabFrame {
   /** Takes `frame` as the tab's, once any before it is let go of; the state hears of it. */
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
-    attachFrameDocumentClient(this.host.client);
+    attachFrameDocumentClient(this);
     frame.addEventListener('load', this.onLoad);
     this.host.dispatch({
       type: 'frameAttached',
@@ -60,7 +59,7 @@ export class TabFrame {
   release(): boolean {
     if (this.frame === null) return false;
     this.frame.removeEventListener('load', this.onLoad);
-    detachFrameDocumentClient(this.host.client);
+    detachFrameDocumentClient(this);
     this.frame = null;
     this.adopted = null;
     this.host.onRelease();
@@ -108,6 +107,10 @@ export class TabFrame {
   }
 
   /** A new document of the app's origin, before any of its scripts; true when it is this tab's. */
+  takeNavigationWithoutPage(url: string): void {
+    this.host.dispatch({ type: 'noPage', url, showing: this.showing() });
+  }
+
   takeDocumentStart(window: FrameWindow): boolean {
     const top = this.frame?.contentWindow ?? null;
     if (top === null) return false;

@@ -227,11 +227,19 @@ fun iconFetcherTests() = suite("icon fetch") {
         assertFalse((connection as HttpsURLConnection).instanceFollowRedirects)
       }
 
-      assertEquals(IconFailure.TOO_MANY_REDIRECTS, (shipped.fetchNow("${server.httpsBase}/chain/6") as IconFetch.Failed).reason)
-      assertEquals(262_144, (shipped.fetchNow("${server.httpsBase}/bytes/262144") as IconFetch.Fetched).bytes.size)
-      assertEquals(262_144, (shipped.fetchNow("${server.httpsBase}/streamed/262144") as IconFetch.Fetched).bytes.size)
-      assertEquals(IconFailure.TOO_LARGE, (shipped.fetchNow("${server.httpsBase}/bytes/262145") as IconFetch.Failed).reason)
-      assertEquals(IconFailure.TOO_LARGE, (shipped.fetchNow("${server.httpsBase}/streamed/262145") as IconFetch.Failed).reason)
+      // The shipped limits of redirects and size, with timeouts that a slow moment cannot reach.
+      val limits = IconFetcher(
+        fetchThreads,
+        TestClock(),
+        connectTimeoutMillis = PATIENT_MILLIS,
+        readTimeoutMillis = PATIENT_MILLIS,
+        open = trustingTestKey,
+      )
+      assertEquals(IconFailure.TOO_MANY_REDIRECTS, (limits.fetchNow("${server.httpsBase}/chain/6") as IconFetch.Failed).reason)
+      assertEquals(262_144, (limits.fetchNow("${server.httpsBase}/bytes/262144") as IconFetch.Fetched).bytes.size)
+      assertEquals(262_144, (limits.fetchNow("${server.httpsBase}/streamed/262144") as IconFetch.Fetched).bytes.size)
+      assertEquals(IconFailure.TOO_LARGE, (limits.fetchNow("${server.httpsBase}/bytes/262145") as IconFetch.Failed).reason)
+      assertEquals(IconFailure.TOO_LARGE, (limits.fetchNow("${server.httpsBase}/streamed/262145") as IconFetch.Failed).reason)
     }
   }
 

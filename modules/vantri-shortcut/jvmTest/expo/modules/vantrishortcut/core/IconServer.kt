@@ -35,7 +35,7 @@ val PNG_BYTES: ByteArray =
 
 /**
  * An https server and a plain http one on 127.0.0.1, on free ports, with the routes the icon tests
- * need. Its key is made for each run by the check script; nothing trusts it but [open].
+ * need. Its key is made for each run by the check script; nothing trusts it but [trustingTestKey].
  *
  * Routes: /icon.png; /page.html (not an image); /status/N (status N, an icon as its body where N
  * allows one); /redirect/N (a redirect with status N to /icon.png); /chain/N (N redirects, then the
@@ -98,9 +98,6 @@ class IconServer : AutoCloseable {
     https.start()
     http.start()
   }
-
-  /** Opens connections that trust this server's key, as the default opener trusts the system's. */
-  val open: (URL) -> URLConnection = trustingTestKey
 
   override fun close() {
     closing.countDown()

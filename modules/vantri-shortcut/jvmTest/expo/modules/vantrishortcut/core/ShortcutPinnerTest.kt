@@ -370,10 +370,16 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
     ),
   ) { thrown ->
     val escaped = ArrayBlockingQueue<Throwable>(4)
-    val pool = Executors.newSingleThreadExecutor { task ->
-      Thread(task, "test-launcher").apply {
-        isDaemon = true
-        setUncaughtExceptionHandler { _, error -> escaped.put(error) }
+    // What leaves a task is caught inside the thread, before the thread counts as ended: a pool's
+    // own end is signalled before an escaping exception reaches its thread's handler.
+    val threads = WatchedThreads()
+    val launcher = Executor { task ->
+      threads.execute {
+        try {
+          task.run()
+        } catch (error: Throwable) {
+          escaped.put(error)
+        }
       }
     }
     val host = FakePinHost(pinAnswer = { false })
@@ -382,9 +388,8 @@ fun shortcutPinnerTests() = suite("shortcut pinner") {
 
       override fun failure(code: String, message: String) = throw thrown
     }
-    pinnerOf(host, pool).addShortcut("T", PAGE, ICON, failing)
-    pool.shutdown()
-    assertTrue(pool.awaitTermination(30, TimeUnit.SECONDS))
+    pinnerOf(host, launcher).addShortcut("T", PAGE, ICON, failing)
+    assertTrue(threads.awaitAllEnded())
 
     assertNull(escaped.poll(), "an exception escaped the launcher's thread")
     assertEquals(listOf("The answer to a shortcut request was lost: ${thrown.javaClass.simpleName}"), host.logs)
